@@ -1,0 +1,5 @@
+import { FOOD_UNITS } from './records';
+
+test('smoke', () => {
+  expect(FOOD_UNITS).toHaveLength(10);
+});
