@@ -3,16 +3,7 @@ export type ActivityLevel = 'sedentary' | 'light' | 'moderate' | 'very_active';
 export type Intensity = 'light' | 'moderate' | 'vigorous';
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack' | 'other';
 export type FoodUnit =
-  | 'g'
-  | 'kg'
-  | 'ml'
-  | 'piece'
-  | 'slice'
-  | 'scoop'
-  | 'cup'
-  | 'tbsp'
-  | 'tsp'
-  | 'serving';
+  'g' | 'kg' | 'ml' | 'piece' | 'slice' | 'scoop' | 'cup' | 'tbsp' | 'tsp' | 'serving';
 export type ProviderId = 'groq' | 'nvidia';
 export type ThemeSetting = 'system' | 'light' | 'dark';
 

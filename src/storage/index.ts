@@ -1,0 +1,11 @@
+export * from './records';
+export * from './keys';
+export * from './keyValueStore';
+export * from './json';
+export * from './groqModels';
+export * from './ids';
+export * from './dayKeys';
+export * from './defaultSettings';
+export * from './repositories';
+export { asyncStore } from './asyncStore';
+export { memorySecureStore, type SecureCredentialStore } from './secureStore.types';

@@ -1,0 +1,207 @@
+import { asyncStore } from './asyncStore';
+import { defaultSettings } from './defaultSettings';
+import { resolveGroqTextModel } from './groqModels';
+import { STORAGE_KEYS, STORAGE_SCHEMA_VERSION } from './keys';
+import type { KeyValueStore } from './keyValueStore';
+import type {
+  ActivityEntry,
+  FoodEntry,
+  Goal,
+  Profile,
+  SavedFood,
+  SavedMeal,
+  Settings,
+  WeightEntry,
+  Workout,
+} from './records';
+import { platformSecureStore } from './secureStore';
+import { memorySecureStore, type SecureCredentialStore } from './secureStore.types';
+import { readJson, readRecord, writeJson } from './json';
+
+type WithId = { id: string };
+
+const SECRET_FIELDS = ['groqApiKey', 'nvidiaApiKey'] as const;
+
+/**
+ * Parsing a three-year food list on every change costs more than the change itself, so each
+ * list remembers the text it last read or wrote and reuses the parsed value while the store
+ * still holds that same text. Lists are values and are never changed in place.
+ */
+function createListCache(store: KeyValueStore) {
+  const cache = new Map<string, { text: string; value: unknown[] }>();
+  return {
+    async read<T>(key: string): Promise<T[]> {
+      const text = await store.getItem(key);
+      if (text === null || text === '') return [];
+      const cached = cache.get(key);
+      if (cached && cached.text === text) return cached.value as T[];
+      const value = await readJson<unknown>(store, key, []);
+      const list = Array.isArray(value) ? (value as T[]) : [];
+      cache.set(key, { text, value: list });
+      return list;
+    },
+    async write<T>(key: string, list: T[]): Promise<T[]> {
+      const text = JSON.stringify(list);
+      await store.setItem(key, text);
+      cache.set(key, { text, value: list });
+      return list;
+    },
+  };
+}
+
+type ListCache = ReturnType<typeof createListCache>;
+
+function listOps<T extends WithId>(lists: ListCache, key: string) {
+  return {
+    list: () => lists.read<T>(key),
+    saveAll: (items: T[]) => lists.write(key, items),
+    async upsert(record: T): Promise<T[]> {
+      const old = await lists.read<T>(key);
+      const next = old.some((item) => item.id === record.id)
+        ? old.map((item) => (item.id === record.id ? record : item))
+        : [record, ...old];
+      return lists.write(key, next);
+    },
+    async remove(id: string): Promise<T[]> {
+      const old = await lists.read<T>(key);
+      return lists.write(
+        key,
+        old.filter((item) => item.id !== id),
+      );
+    },
+  };
+}
+
+export function createProfileRepository(store: KeyValueStore) {
+  return {
+    getProfile: () => readRecord<Profile>(store, STORAGE_KEYS.profile),
+    saveProfile: (profile: Profile) => writeJson(store, STORAGE_KEYS.profile, profile),
+    getGoal: () => readRecord<Goal>(store, STORAGE_KEYS.goal),
+    saveGoal: (goal: Goal) => writeJson(store, STORAGE_KEYS.goal, goal),
+  };
+}
+
+function withoutSecrets(settings: Partial<Settings>): Partial<Settings> {
+  const rest = { ...settings };
+  for (const field of SECRET_FIELDS) delete rest[field];
+  return rest;
+}
+
+export function createSettingsRepository(
+  store: KeyValueStore,
+  secure: SecureCredentialStore = memorySecureStore(),
+) {
+  return {
+    async get(): Promise<Settings> {
+      const stored = await readRecord<Partial<Settings>>(store, STORAGE_KEYS.settings);
+      const settings: Settings = { ...defaultSettings(), ...(stored ?? {}) };
+      let holdsSecret = false;
+      for (const field of SECRET_FIELDS) {
+        const kept = await secure.getItem(field);
+        const inline = stored?.[field];
+        if (kept !== null) {
+          settings[field] = kept;
+        } else if (typeof inline === 'string' && inline !== '') {
+          // An older record kept the key inline: move it into the credential store.
+          await secure.setItem(field, inline);
+          settings[field] = inline;
+        } else {
+          settings[field] = '';
+        }
+        if (inline !== undefined) holdsSecret = true;
+      }
+      const readModel = settings.groqTextModel;
+      settings.groqTextModel = resolveGroqTextModel(readModel);
+      if (stored && (settings.groqTextModel !== readModel || holdsSecret)) {
+        await writeJson(store, STORAGE_KEYS.settings, withoutSecrets(settings));
+      }
+      return settings;
+    },
+    async save(settings: Settings): Promise<void> {
+      for (const field of SECRET_FIELDS) {
+        const value = settings[field] ?? '';
+        if (value === '') await secure.removeItem(field);
+        else await secure.setItem(field, value);
+      }
+      await writeJson(store, STORAGE_KEYS.settings, withoutSecrets(settings));
+    },
+  };
+}
+
+export function createFoodRepository(store: KeyValueStore, lists = createListCache(store)) {
+  const foods = listOps<FoodEntry>(lists, STORAGE_KEYS.foods);
+  const saved = listOps<SavedFood>(lists, STORAGE_KEYS.savedFoods);
+  return {
+    listFoods: foods.list,
+    saveFoods: foods.saveAll,
+    upsertFood: foods.upsert,
+    removeFood: foods.remove,
+    listSavedFoods: saved.list,
+    saveSavedFoods: saved.saveAll,
+    upsertSavedFood: saved.upsert,
+    removeSavedFood: saved.remove,
+    listSavedMeals: () => lists.read<SavedMeal>(STORAGE_KEYS.savedMeals),
+    saveSavedMeals: (meals: SavedMeal[]) => lists.write(STORAGE_KEYS.savedMeals, meals),
+  };
+}
+
+export function createWorkoutRepository(store: KeyValueStore, lists = createListCache(store)) {
+  return {
+    ...listOps<Workout>(lists, STORAGE_KEYS.workouts),
+    getActive: () => readRecord<Workout>(store, STORAGE_KEYS.activeWorkout),
+    async saveActive(workout: Workout | undefined | null): Promise<void> {
+      if (workout) await writeJson(store, STORAGE_KEYS.activeWorkout, workout);
+      else await store.removeItem(STORAGE_KEYS.activeWorkout);
+    },
+  };
+}
+
+export function createActivityRepository(store: KeyValueStore, lists = createListCache(store)) {
+  return listOps<ActivityEntry>(lists, STORAGE_KEYS.activities);
+}
+
+export function createWeightRepository(store: KeyValueStore, lists = createListCache(store)) {
+  const key = STORAGE_KEYS.weights;
+  const ops = listOps<WeightEntry>(lists, key);
+  return {
+    list: ops.list,
+    saveAll: ops.saveAll,
+    remove: ops.remove,
+    async upsert(entry: WeightEntry): Promise<WeightEntry[]> {
+      const old = await lists.read<WeightEntry>(key);
+      const at = old.findIndex((item) => item.id === entry.id || item.date === entry.date);
+      const next = at < 0 ? [entry, ...old] : old.map((item, i) => (i === at ? entry : item));
+      // Array.prototype.sort is stable, so equal dates keep their order.
+      next.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+      return lists.write(key, next);
+    },
+  };
+}
+
+export async function migrateStorage(store: KeyValueStore): Promise<number> {
+  const text = await store.getItem(STORAGE_KEYS.schemaVersion);
+  const read = text === null || text.trim() === '' ? 0 : Number(text);
+  let version = Number.isFinite(read) ? read : 0;
+  if (version < 1 || version !== STORAGE_SCHEMA_VERSION) version = STORAGE_SCHEMA_VERSION;
+  await store.setItem(STORAGE_KEYS.schemaVersion, String(version));
+  return version;
+}
+
+export function createRepositories(
+  store: KeyValueStore = asyncStore,
+  secure: SecureCredentialStore = store === asyncStore ? platformSecureStore : memorySecureStore(),
+) {
+  const lists = createListCache(store);
+  return {
+    store,
+    profile: createProfileRepository(store),
+    settings: createSettingsRepository(store, secure),
+    food: createFoodRepository(store, lists),
+    workout: createWorkoutRepository(store, lists),
+    activity: createActivityRepository(store, lists),
+    weight: createWeightRepository(store, lists),
+    migrate: () => migrateStorage(store),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,20 @@
+// The react-native test environment plus a way for a test to switch the process time zone:
+// the sandbox gets its own copy of process.env, so setting TZ there does not reach Date.
+const Base = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class BaltorEnvironment extends (Base.default ?? Base) {
+  async setup() {
+    await super.setup();
+    this.originalTz = process.env.TZ;
+    this.global.__setTimeZone = (zone) => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    };
+  }
+
+  async teardown() {
+    if (this.originalTz === undefined) delete process.env.TZ;
+    else process.env.TZ = this.originalTz;
+    await super.teardown();
+  }
+};
