@@ -1,0 +1,142 @@
+import type { Intensity } from '../storage/records';
+import { roundCalories } from './energy';
+
+export type MetByIntensity = Readonly<Record<Intensity, number>>;
+
+export interface MetActivity {
+  name: string;
+  /** Other words for the activity, in lower case. */
+  aliases: readonly string[];
+  met: MetByIntensity;
+}
+
+export interface ActivityEstimate {
+  met: number;
+  /** Whole kilocalories. */
+  estimatedCalories: number;
+  canonicalName: string;
+}
+
+/** The row order decides ties in the lookup. */
+export const MET_ACTIVITIES: readonly MetActivity[] = [
+  {
+    name: 'Walking',
+    aliases: ['walk', 'walked', 'hike', 'hiking'],
+    met: { light: 2.8, moderate: 3.5, vigorous: 5 },
+  },
+  {
+    name: 'Running',
+    aliases: ['run', 'ran', 'jog', 'jogging'],
+    met: { light: 6, moderate: 8.3, vigorous: 11 },
+  },
+  {
+    name: 'Cycling',
+    aliases: ['bike', 'biking', 'cycle', 'cycled'],
+    met: { light: 4, moderate: 6.8, vigorous: 10 },
+  },
+  {
+    name: 'Basketball',
+    aliases: ['played basketball'],
+    met: { light: 4.5, moderate: 6.5, vigorous: 8 },
+  },
+  { name: 'Swimming', aliases: ['swim', 'swam'], met: { light: 5, moderate: 7, vigorous: 9.5 } },
+  {
+    name: 'Elliptical',
+    aliases: ['elliptical machine'],
+    met: { light: 4, moderate: 5, vigorous: 7 },
+  },
+  {
+    name: 'Stair machine',
+    aliases: ['stairs', 'stairmaster', 'stair climber'],
+    met: { light: 5, moderate: 9, vigorous: 12 },
+  },
+  {
+    name: 'Rowing',
+    aliases: ['rower', 'rowed', 'row'],
+    met: { light: 3.5, moderate: 7, vigorous: 12 },
+  },
+  {
+    name: 'Strength training',
+    aliases: ['weights', 'lifting', 'resistance training', 'gym', 'weightlifting', 'workout'],
+    met: { light: 3.5, moderate: 5, vigorous: 6 },
+  },
+  { name: 'Yoga', aliases: [], met: { light: 2.5, moderate: 3.3, vigorous: 4 } },
+  { name: 'Football', aliases: ['soccer'], met: { light: 5, moderate: 7, vigorous: 10 } },
+  { name: 'Tennis', aliases: [], met: { light: 4.5, moderate: 7.3, vigorous: 8 } },
+];
+
+/** Used when no row matches; the same values as "Strength training". */
+export const DEFAULT_STRENGTH_MET: MetByIntensity = { light: 3.5, moderate: 5, vigorous: 6 };
+
+export function normalizeName(text: string): string {
+  return text.trim().toLowerCase().replace(/\s+/g, ' ');
+}
+
+const NORMALIZED_ROWS = MET_ACTIVITIES.map((row) => ({
+  row,
+  names: [row.name, ...row.aliases].map(normalizeName),
+}));
+
+/** An exact match anywhere in the table wins over a containment match ("rowed" before "row"). */
+export function lookupActivity(text: string): MetActivity | undefined {
+  const input = normalizeName(text);
+  const exact = NORMALIZED_ROWS.find(({ names }) => names.includes(input));
+  if (exact) return exact.row;
+  const contained = NORMALIZED_ROWS.find(({ names }) => names.some((name) => input.includes(name)));
+  return contained?.row;
+}
+
+function isUsableMet(met: number | undefined): met is number {
+  return met !== undefined && Number.isFinite(met) && met > 0;
+}
+
+export function resolveMet(
+  activityType: string,
+  intensity: Intensity,
+  suggestedMET?: number,
+): number {
+  if (isUsableMet(suggestedMET)) return suggestedMET;
+  return (lookupActivity(activityType)?.met ?? DEFAULT_STRENGTH_MET)[intensity];
+}
+
+export interface CaloriesFromMetInput {
+  met: number;
+  bodyWeightKg: number;
+  durationMinutes: number;
+}
+
+/** MET × body weight × hours, in whole kilocalories. */
+export function estimateCaloriesFromMet({
+  met,
+  bodyWeightKg,
+  durationMinutes,
+}: CaloriesFromMetInput): number {
+  return roundCalories(met * bodyWeightKg * (durationMinutes / 60));
+}
+
+export interface ActivityEstimateInput {
+  activityType: string;
+  intensity: Intensity;
+  durationMinutes: number;
+  bodyWeightKg: number;
+  suggestedMET?: number;
+}
+
+/** Without a row the activity keeps its own name, as passed in. */
+export function estimateActivityCalories({
+  activityType,
+  intensity,
+  durationMinutes,
+  bodyWeightKg,
+  suggestedMET,
+}: ActivityEstimateInput): ActivityEstimate {
+  const row = lookupActivity(activityType);
+  const met = isUsableMet(suggestedMET)
+    ? suggestedMET
+    : (row?.met ?? DEFAULT_STRENGTH_MET)[intensity];
+  return {
+    met,
+    estimatedCalories: estimateCaloriesFromMet({ met, bodyWeightKg, durationMinutes }),
+    canonicalName: row ? row.name : activityType,
+  };
+}

@@ -1,0 +1,80 @@
+/** Built-in exercises; the order decides which ones the progress screen shows first. */
+export const COMMON_EXERCISES: readonly string[] = [
+  'Bench Press',
+  'Incline Dumbbell Press',
+  'Overhead Press',
+  'Squat',
+  'Front Squat',
+  'Deadlift',
+  'Romanian Deadlift',
+  'Lat Pulldown',
+  'Pull Up',
+  'Barbell Row',
+  'Dumbbell Row',
+  'Lateral Raise',
+  'Bicep Curl',
+  'Tricep Pushdown',
+  'Leg Press',
+  'Leg Curl',
+  'Leg Extension',
+  'Hip Thrust',
+  'Calf Raise',
+  'Face Pull',
+  'Cable Fly',
+  'Dip',
+];
+
+/**
+ * Lower-case spoken or typed forms to display names. A Map, so that a name such as
+ * "constructor" cannot reach an object prototype.
+ */
+export const EXERCISE_ALIASES: ReadonlyMap<string, string> = new Map([
+  ['bench', 'Bench Press'],
+  ['bench press', 'Bench Press'],
+  ['incline dumbbell press', 'Incline Dumbbell Press'],
+  ['incline db press', 'Incline Dumbbell Press'],
+  ['ohp', 'Overhead Press'],
+  ['overhead press', 'Overhead Press'],
+  ['shoulder press', 'Overhead Press'],
+  ['squat', 'Squat'],
+  ['squats', 'Squat'],
+  ['deadlift', 'Deadlift'],
+  ['deadlifts', 'Deadlift'],
+  ['rdl', 'Romanian Deadlift'],
+  ['lat pulldown', 'Lat Pulldown'],
+  ['pulldown', 'Lat Pulldown'],
+  ['pull up', 'Pull Up'],
+  ['pull ups', 'Pull Up'],
+  ['lateral raise', 'Lateral Raise'],
+  ['lateral raises', 'Lateral Raise'],
+  ['side raises', 'Lateral Raise'],
+]);
+
+const COMMON_BY_LOWER: ReadonlyMap<string, string> = new Map(
+  COMMON_EXERCISES.map((name) => [name.toLowerCase(), name]),
+);
+
+/** One display name per exercise, so history and best sets group under it. */
+export function canonicalExerciseName(name: string): string {
+  const key = name.trim().toLowerCase();
+  const known = EXERCISE_ALIASES.get(key) ?? COMMON_BY_LOWER.get(key);
+  if (known !== undefined) return known;
+  return name
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/\w+/g, (word) => word[0].toUpperCase() + word.slice(1));
+}
+
+/** Canonical names without duplicates (ignoring case), in first-seen order. */
+export function uniqueExerciseNames(names: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const kept: string[] = [];
+  for (const name of names) {
+    const canonical = canonicalExerciseName(name);
+    const key = canonical.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(canonical);
+  }
+  return kept;
+}
