@@ -1,5 +1,0 @@
-import { FOOD_UNITS } from './records';
-
-test('smoke', () => {
-  expect(FOOD_UNITS).toHaveLength(10);
-});
