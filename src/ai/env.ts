@@ -54,12 +54,16 @@ export function readAiBuildValues(): AiBuildValues {
 
 export function loadAiEnvConfig(values: AiBuildValues = readAiBuildValues()): AiEnv {
   return {
-    groqTextModel: resolveGroqTextModel(firstNonEmpty(values.groqTextModel, DEFAULT_GROQ_TEXT_MODEL)),
+    groqTextModel: resolveGroqTextModel(
+      firstNonEmpty(values.groqTextModel, DEFAULT_GROQ_TEXT_MODEL),
+    ),
     groqTranscriptionModel: firstNonEmpty(
       values.groqTranscriptionModel,
       DEFAULT_GROQ_TRANSCRIPTION_MODEL,
     ),
-    nvidiaBaseUrl: withoutTrailingSlash(firstNonEmpty(values.nvidiaBaseUrl, DEFAULT_NVIDIA_BASE_URL)),
+    nvidiaBaseUrl: withoutTrailingSlash(
+      firstNonEmpty(values.nvidiaBaseUrl, DEFAULT_NVIDIA_BASE_URL),
+    ),
     nvidiaTextModel: firstNonEmpty(values.nvidiaTextModel, DEFAULT_NVIDIA_TEXT_MODEL),
     primaryProvider: providerOr(firstNonEmpty(values.primaryProvider, 'groq'), 'groq'),
     fallbackProvider: providerOr(firstNonEmpty(values.fallbackProvider, 'nvidia'), 'nvidia'),

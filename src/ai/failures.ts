@@ -1,0 +1,104 @@
+import type { ProviderId } from '../storage/records';
+
+export type FailureKind =
+  | 'not_configured'
+  | 'timeout'
+  | 'unsupported_model'
+  | 'malformed'
+  | 'rate_limit'
+  | 'server'
+  | 'transient'
+  | 'invalid_user_input';
+
+const RETRYABLE_BY_DEFAULT: ReadonlySet<FailureKind> = new Set<FailureKind>([
+  'transient',
+  'timeout',
+  'rate_limit',
+  'server',
+  'malformed',
+]);
+
+export interface ProviderFailureOptions {
+  status?: number;
+  retryable?: boolean;
+}
+
+export class ProviderFailure extends Error {
+  readonly kind: FailureKind;
+  readonly provider: ProviderId;
+  readonly status?: number;
+  readonly retryable: boolean;
+
+  constructor(
+    kind: FailureKind,
+    message: string,
+    provider: ProviderId,
+    options: ProviderFailureOptions = {},
+  ) {
+    super(message);
+    // Keeps instanceof working when the class is compiled down to ES5 functions.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ProviderFailure';
+    this.kind = kind;
+    this.provider = provider;
+    if (options.status !== undefined) this.status = options.status;
+    this.retryable = options.retryable ?? RETRYABLE_BY_DEFAULT.has(kind);
+  }
+}
+
+/** The text of anything thrown; never throws itself, whatever was thrown. */
+export function messageOf(failure: unknown): string {
+  try {
+    if (failure instanceof Error) return failure.message;
+    if (typeof failure === 'string') return failure;
+    if (typeof failure === 'object' && failure !== null) {
+      const { message } = failure as { message?: unknown };
+      if (typeof message === 'string') return message;
+    }
+    return failure === undefined || failure === null ? '' : String(failure);
+  } catch {
+    return '';
+  }
+}
+
+export function notConfigured(provider: ProviderId): ProviderFailure {
+  return new ProviderFailure('not_configured', `${provider} is not configured`, provider, {
+    retryable: false,
+  });
+}
+
+const MODEL_PROBLEM = /model|not found|does not exist|unsupported|decommissioned|retired/i;
+
+export function classifyHttpFailure(
+  provider: ProviderId,
+  failure: unknown,
+  status?: number,
+): ProviderFailure {
+  if (failure instanceof ProviderFailure) return failure;
+  const message = messageOf(failure);
+  // Gateways report upstream time-outs under any status; treat them as the time-out they are.
+  if (/timeout/i.test(message))
+    return new ProviderFailure('timeout', 'Request timed out', provider);
+  if (status === 401 || status === 403) {
+    return new ProviderFailure('not_configured', 'Provider authentication failed', provider, {
+      status,
+      retryable: false,
+    });
+  }
+  if (status === 400 || status === 404) {
+    const kind = MODEL_PROBLEM.test(message) ? 'unsupported_model' : 'malformed';
+    return new ProviderFailure(kind, message, provider, { status });
+  }
+  if (status === 429)
+    return new ProviderFailure('rate_limit', 'Rate limited', provider, { status });
+  if (status !== undefined && status >= 500) {
+    return new ProviderFailure('server', 'Provider server error', provider, { status });
+  }
+  return new ProviderFailure('transient', message || 'Network error', provider, { status });
+}
+
+/** Anything a provider run threw, as a failure the manager can reason about. */
+export function asFailure(failure: unknown, provider: ProviderId): ProviderFailure {
+  if (failure instanceof ProviderFailure) return failure;
+  return new ProviderFailure('transient', messageOf(failure) || 'Unknown provider error', provider);
+}
