@@ -110,45 +110,62 @@ function wordSet(normalized: string): Set<string> {
   return new Set(normalized.split(' ').filter((word) => word !== ''));
 }
 
-/** Shared words over the size of the larger word set, of two normalized names. */
-export function tokenOverlap(spoken: string, candidate: string): number {
-  const spokenWords = wordSet(spoken);
-  const candidateWords = wordSet(candidate);
+function overlapOfSets(spokenWords: Set<string>, candidateWords: Set<string>): number {
   if (spokenWords.size === 0 || candidateWords.size === 0) return 0;
+  // The shared count is symmetric, so walk the smaller set.
+  const [smaller, larger] =
+    spokenWords.size <= candidateWords.size
+      ? [spokenWords, candidateWords]
+      : [candidateWords, spokenWords];
   let shared = 0;
-  for (const word of spokenWords) if (candidateWords.has(word)) shared += 1;
-  return shared / Math.max(spokenWords.size, candidateWords.size);
+  for (const word of smaller) if (larger.has(word)) shared += 1;
+  return shared / larger.size;
 }
 
-function scoreNormalized(spoken: string, candidateNames: readonly string[]): number {
+/** Shared words over the size of the larger word set, of two normalized names. */
+export function tokenOverlap(spoken: string, candidate: string): number {
+  return overlapOfSets(wordSet(spoken), wordSet(candidate));
+}
+
+interface SpokenName {
+  text: string;
+  words: Set<string>;
+}
+
+function spokenName(name: string): SpokenName {
+  const text = normalizeFoodName(name);
+  return { text, words: wordSet(text) };
+}
+
+function scoreSpoken(spoken: SpokenName, candidateNames: readonly string[]): number {
   let best = 0;
   for (const name of candidateNames) {
     const candidate = normalizeFoodName(name);
     if (candidate === '') continue;
     let score: number;
-    if (candidate === spoken) score = 1;
-    else if (candidate.includes(spoken) || spoken.includes(candidate)) score = 0.86;
-    else score = tokenOverlap(spoken, candidate);
+    if (candidate === spoken.text) score = 1;
+    else if (candidate.includes(spoken.text) || spoken.text.includes(candidate)) score = 0.86;
+    else score = overlapOfSets(spoken.words, wordSet(candidate));
     if (score > best) best = score;
   }
   return best;
 }
 
 /** The best score of a spoken name against a food's name and aliases: 1, 0.86 or the overlap. */
-export function scoreNames(spokenName: string, candidateNames: readonly string[]): number {
-  return scoreNormalized(normalizeFoodName(spokenName), candidateNames);
+export function scoreNames(name: string, candidateNames: readonly string[]): number {
+  return scoreSpoken(spokenName(name), candidateNames);
 }
 
 function bestMatch<F extends { name: string; aliases?: readonly string[] }>(
-  spokenName: string,
+  name: string,
   foods: readonly F[],
   threshold: number,
 ): FoodMatch<F> | undefined {
-  const spoken = normalizeFoodName(spokenName);
+  const spoken = spokenName(name);
   let best: FoodMatch<F> | undefined;
   for (const candidate of foods) {
     // Older stored foods may lack the alias list.
-    const score = scoreNormalized(spoken, [candidate.name, ...(candidate.aliases ?? [])]);
+    const score = scoreSpoken(spoken, [candidate.name, ...(candidate.aliases ?? [])]);
     if (best === undefined || score > best.score) best = { food: candidate, score };
   }
   return best !== undefined && best.score >= threshold ? best : undefined;
