@@ -1,6 +1,13 @@
 import 'react-native-gesture-handler';
-import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
 
-import { App } from './src/ui/App';
+import { APP_NAME, App } from './src/ui/App';
 
-registerRootComponent(App);
+AppRegistry.registerComponent(APP_NAME.name, () => App);
+// Expo's Android host starts the component named "main"; it is the same root.
+AppRegistry.registerComponent('main', () => App);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root') ?? document.getElementById('main');
+  AppRegistry.runApplication(APP_NAME.name, { rootTag });
+}

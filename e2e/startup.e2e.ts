@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  appUrl,
+  launchBrowser,
+  localStorageOf,
+  phoneContext,
+  sawSpinner,
+  watchForSpinner,
+} from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const profile = {
+  id: 'p1',
+  age: 30,
+  sex: 'male',
+  heightCm: 180,
+  currentWeightKg: 80,
+  startingWeightKg: 80,
+  activityLevel: 'light',
+  createdAt: '2026-05-04T08:00:00.000Z',
+};
+
+test('a first start shows the spinner, then the first screen; a reload keeps what was stored', async () => {
+  const context = await phoneContext(browser);
+  await watchForSpinner(context);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('Welcome to Baltor').waitFor();
+  assert.equal(await sawSpinner(page), true);
+  assert.equal((await localStorageOf(page))['baltor.schemaVersion'], '1');
+
+  await page.evaluate((p) => localStorage.setItem('baltor.profile', JSON.stringify(p)), profile);
+  await page.reload();
+  await page.getByText('Today', { exact: true }).first().waitFor();
+  const stored = await localStorageOf(page);
+  assert.equal(JSON.parse(stored['baltor.profile']).id, 'p1');
+  assert.equal(stored['baltor.schemaVersion'], '1');
+  await context.close();
+});

@@ -1,0 +1,9 @@
+export { AppProvider, useApp } from './AppProvider';
+export type {
+  AppContextValue,
+  AppOperations,
+  AppState,
+  NewSavedFood,
+  NewSavedMeal,
+} from './AppProvider';
+export { inferMealType } from './mealType';
