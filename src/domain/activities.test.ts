@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import type { Intensity } from '../storage/records';
 import {
   DEFAULT_STRENGTH_MET,
@@ -112,5 +114,55 @@ describe('estimateCaloriesFromMet', () => {
     [5, 80, 0, 0],
   ])('MET %p, %p kg, %p min gives %p kcal', (met, bodyWeightKg, durationMinutes, expected) => {
     expect(estimateCaloriesFromMet({ met, bodyWeightKg, durationMinutes })).toBe(expected);
+  });
+});
+
+const activityText = fc.oneof(
+  fc.string({ maxLength: 300 }),
+  fc.string({ unit: 'grapheme', maxLength: 50 }),
+  fc
+    .array(fc.constantFrom('walk', 'RAN', 'gym', ' ', '\n', 'played', '🏃', 'é', '1e308', 'xx'), {
+      maxLength: 40,
+    })
+    .map((words) => words.join('')),
+);
+
+describe('activity lookup over arbitrary text', () => {
+  test('gives a table row or none, and a finite estimate', () => {
+    fc.assert(
+      fc.property(
+        activityText,
+        fc.constantFrom<Intensity>('light', 'moderate', 'vigorous'),
+        (activityType, intensity) => {
+          const row = lookupActivity(activityType);
+          expect(row === undefined || MET_ACTIVITIES.includes(row)).toBe(true);
+          const estimate = estimateActivityCalories({
+            activityType,
+            intensity,
+            durationMinutes: 30,
+            bodyWeightKg: 80,
+          });
+          expect(Number.isFinite(estimate.estimatedCalories)).toBe(true);
+          expect(estimate.canonicalName).toBe(row ? row.name : activityType);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  test('reads a 10,000-character line in linear time', () => {
+    fc.assert(
+      fc.property(
+        activityText.filter((seed) => seed.length > 0),
+        (seed) => {
+          const line = seed.repeat(Math.ceil(10_000 / seed.length)).slice(0, 10_000);
+          const started = performance.now();
+          lookupActivity(line);
+          resolveMet(line, 'moderate');
+          expect(performance.now() - started).toBeLessThan(50);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import {
   COMMON_EXERCISES,
   EXERCISE_ALIASES,
@@ -70,5 +72,52 @@ describe('uniqueExerciseNames', () => {
     [[], []],
   ])('%j gives %j', (names, expected) => {
     expect(uniqueExerciseNames(names)).toEqual(expected);
+  });
+});
+
+const nameText = fc.oneof(
+  fc.string({ maxLength: 200 }),
+  fc.string({ unit: 'grapheme', maxLength: 50 }),
+  fc
+    .array(
+      fc.constantFrom('bench', 'PULL', 'up', '-', '  ', '\t', '_', 'ohp', '🏋️', 'é', '1e308'),
+      {
+        maxLength: 30,
+      },
+    )
+    .map((words) => words.join(' ')),
+);
+
+describe('exercise names over arbitrary text', () => {
+  test('always give a trimmed name with single spaces, and unique names stay unique', () => {
+    fc.assert(
+      fc.property(fc.array(nameText, { maxLength: 8 }), (names) => {
+        for (const name of names) {
+          const canonical = canonicalExerciseName(name);
+          expect(canonical).toBe(canonical.trim());
+          expect(canonical).not.toMatch(/\s\s/);
+        }
+        const unique = uniqueExerciseNames(names);
+        expect(new Set(unique.map((name) => name.toLowerCase())).size).toBe(unique.length);
+        expect(unique.length).toBeLessThanOrEqual(names.length);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('read a 10,000-character line in linear time', () => {
+    fc.assert(
+      fc.property(
+        nameText.filter((seed) => seed.length > 0),
+        (seed) => {
+          const line = seed.repeat(Math.ceil(10_000 / seed.length)).slice(0, 10_000);
+          const started = performance.now();
+          canonicalExerciseName(line);
+          uniqueExerciseNames([line, line]);
+          expect(performance.now() - started).toBeLessThan(50);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
