@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { DraftFoodItem } from '../parsing/drafts';
 import type { FoodUnit, SavedFood } from '../storage/records';
