@@ -164,8 +164,6 @@ export interface ParseContext {
   draft?: ParsedEntry;
 }
 
-export const EMPTY_PARSE_CONTEXT: Readonly<ParseContext> = Object.freeze({});
-
 /** The draft for a line that nothing understood; the reason is also its only warning. */
 export function unknown(
   transcript: string,
