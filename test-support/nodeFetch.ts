@@ -2,11 +2,11 @@
  * Puts Node's fetch back as the global for a test file that runs under
  * `@jest-environment ./test-support/nodeFetchEnvironment.js`.
  */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const { nodeFetch } = globalThis as { nodeFetch?: typeof fetch };
   if (!nodeFetch) {
     throw new Error(
-      'useNodeFetch needs the docblock @jest-environment ./test-support/nodeFetchEnvironment.js',
+      'installNodeFetch needs the docblock @jest-environment ./test-support/nodeFetchEnvironment.js',
     );
   }
   globalThis.fetch = nodeFetch;

@@ -1,0 +1,49 @@
+/** @jest-environment ./test-support/nodeFetchEnvironment.js */
+import {
+  FAKE_NVIDIA_KEY,
+  type FakeOpenAiServer,
+  replies,
+  startFakeOpenAiServer,
+} from '../../test-support/fakeOpenAiServer';
+import { installNodeFetch } from '../../test-support/nodeFetch';
+import { fetchWithTimeout } from './fetchWithTimeout';
+
+installNodeFetch();
+
+let server: FakeOpenAiServer;
+beforeAll(async () => {
+  server = await startFakeOpenAiServer();
+});
+afterAll(() => server.close());
+
+describe('fetchWithTimeout', () => {
+  test('passes the answer through and clears its timer', async () => {
+    const clearSpy = jest.spyOn(global, 'clearTimeout');
+    const response = await fetchWithTimeout(`${server.baseUrl}/nowhere`, { method: 'GET' }, 5000);
+    expect(response.status).toBe(404);
+    expect(clearSpy).toHaveBeenCalled();
+    clearSpy.mockRestore();
+  });
+
+  test('an exchange past its time limit fails with the plain message "timeout"', async () => {
+    server.setFallback('nvidia-chat', replies.delayed(replies.content({}), 3000));
+    const started = Date.now();
+    await expect(
+      fetchWithTimeout(
+        `${server.nvidiaBaseUrl}/chat/completions`,
+        { method: 'POST', headers: { Authorization: `Bearer ${FAKE_NVIDIA_KEY}` }, body: '{}' },
+        100,
+      ),
+    ).rejects.toThrow(/^timeout$/);
+    expect(Date.now() - started).toBeLessThan(1000);
+    server.setFallback('nvidia-chat', undefined);
+  });
+
+  test('any other failure passes through unchanged', async () => {
+    const closed = await startFakeOpenAiServer();
+    await closed.close();
+    const failure = await fetchWithTimeout(closed.baseUrl, {}, 5000).catch((error) => error);
+    // Node's fetch reports a refused connection as TypeError "fetch failed".
+    expect(failure).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+  });
+});
