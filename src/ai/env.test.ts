@@ -39,13 +39,15 @@ describe('loadAiEnvConfig', () => {
     expect(loadAiEnvConfig(values)[field]).toBe(expected);
   });
 
-  test('reads the EXPO_PUBLIC_ variables once, when the module loads', async () => {
+  test('reads the EXPO_PUBLIC_ variables once, when the module loads', () => {
     const saved = { ...process.env };
     process.env.EXPO_PUBLIC_PRIMARY_PROVIDER = 'nvidia';
     process.env.EXPO_PUBLIC_NVIDIA_BASE_URL = 'http://127.0.0.1:9/v1/';
     try {
-      await jest.isolateModulesAsync(async () => {
-        const { aiEnv } = await import('./env');
+      jest.isolateModules(() => {
+        // A fresh copy of the module, loaded after the variables are set.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { aiEnv } = require('./env') as typeof import('./env');
         expect(aiEnv.primaryProvider).toBe('nvidia');
         expect(aiEnv.nvidiaBaseUrl).toBe('http://127.0.0.1:9/v1');
         process.env.EXPO_PUBLIC_PRIMARY_PROVIDER = 'groq';
