@@ -1,0 +1,364 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { STORAGE_KEYS } from '../storage/keys';
+import { memoryStore, type KeyValueStore } from '../storage/keyValueStore';
+import type { FoodEntry, Goal, Profile, Workout } from '../storage/records';
+import { createRepositories } from '../storage/repositories';
+import { toDayKey } from '../storage/dayKeys';
+import { darkColors, lightColors } from '../ui/theme/colors';
+import { useTimeZone } from '../../test-support/timeZone';
+import { AppProvider, useApp } from './AppProvider';
+import { inferMealType } from './mealType';
+
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+
+const profile: Profile = {
+  id: 'p1',
+  age: 30,
+  sex: 'male',
+  heightCm: 180,
+  currentWeightKg: 80,
+  startingWeightKg: 84,
+  activityLevel: 'light',
+  createdAt: '2026-01-01T08:00:00.000Z',
+};
+// 1809 is the target for the profile above at 0.5 kg a week.
+const goal: Goal = {
+  goalWeightKg: 72,
+  weeklyWeightLossTargetKg: 0.5,
+  calorieTarget: 1809,
+  proteinTargetG: 160,
+};
+
+function newFood(name: string, timestamp = new Date().toISOString()): Omit<FoodEntry, 'id'> {
+  return {
+    timestamp,
+    name,
+    quantity: 1,
+    unit: 'piece',
+    calories: 100,
+    protein: 10,
+    carbs: 10,
+    fat: 1,
+    mealType: 'lunch',
+    source: 'manual',
+    estimated: false,
+  };
+}
+
+function recordingStore(seed: Record<string, string> = {}) {
+  const inner = memoryStore(seed);
+  const writes: string[] = [];
+  const control = { failWrites: false };
+  const store: KeyValueStore = {
+    ...inner,
+    async setItem(key, value) {
+      writes.push(key);
+      if (control.failWrites) throw new Error('disk full');
+      await inner.setItem(key, value);
+    },
+  };
+  return { store, writes, control };
+}
+
+async function start(store: KeyValueStore) {
+  const repositories = createRepositories(store);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProvider repositories={repositories}>{children}</AppProvider>
+  );
+  const hook = renderHook(() => useApp(), { wrapper });
+  await waitFor(() => expect(hook.result.current.ready).toBe(true));
+  return hook;
+}
+
+const seeded = (extra: Record<string, unknown> = {}) =>
+  Object.fromEntries(
+    Object.entries({ [STORAGE_KEYS.profile]: profile, [STORAGE_KEYS.goal]: goal, ...extra }).map(
+      ([k, v]) => [k, JSON.stringify(v)],
+    ),
+  );
+
+describe('start-up', () => {
+  test('an empty store ends ready without a profile and writes only the schema version', async () => {
+    const { store, writes } = recordingStore();
+    const { result } = await start(store);
+    expect(result.current.profile).toBeUndefined();
+    expect(result.current.foods).toEqual([]);
+    expect(writes).toEqual([STORAGE_KEYS.schemaVersion]);
+    expect(await store.getAllKeys()).toEqual([STORAGE_KEYS.schemaVersion]);
+  });
+
+  test('a stale calorie target is stored once; a second start writes nothing more', async () => {
+    const { store, writes } = recordingStore(
+      seeded({
+        [STORAGE_KEYS.goal]: { ...goal, calorieTarget: 2500, weeklyWeightLossTargetKg: 3 },
+      }),
+    );
+    const { result } = await start(store);
+    expect(result.current.goal).toEqual({
+      ...goal,
+      weeklyWeightLossTargetKg: 1,
+      calorieTarget: 1500,
+    });
+    expect(writes).toEqual([STORAGE_KEYS.schemaVersion, STORAGE_KEYS.goal]);
+    writes.length = 0;
+    await start(store);
+    expect(writes).toEqual([STORAGE_KEYS.schemaVersion]);
+  });
+
+  test('a goal without a profile is kept as stored', async () => {
+    const stored = { ...goal, calorieTarget: 3000 };
+    const { store } = recordingStore({ [STORAGE_KEYS.goal]: JSON.stringify(stored) });
+    const { result } = await start(store);
+    expect(result.current.goal).toEqual(stored);
+  });
+
+  test('unreadable collections start as empty lists', async () => {
+    const { store } = recordingStore({
+      ...seeded(),
+      [STORAGE_KEYS.foods]: '{not json',
+      [STORAGE_KEYS.workouts]: '{"a":1}',
+    });
+    const { result } = await start(store);
+    expect(result.current.foods).toEqual([]);
+    expect(result.current.workouts).toEqual([]);
+    expect(result.current.profile).toEqual(profile);
+  });
+
+  test('a store that fails during start-up leaves it loading', async () => {
+    const failing: KeyValueStore = {
+      ...memoryStore(),
+      getItem: () => Promise.reject(new Error('io')),
+    };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider repositories={createRepositories(failing)}>{children}</AppProvider>
+    );
+    const { result } = renderHook(() => useApp(), { wrapper });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(result.current.ready).toBe(false);
+  });
+
+  test('useApp outside the container fails with its text', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useApp())).toThrow('useApp must be used within AppProvider');
+  });
+});
+
+describe('collection operations', () => {
+  test('addFoods puts the entries first, the last given first, each with a new id', async () => {
+    const { store } = recordingStore();
+    const { result } = await start(store);
+    await act(() => result.current.addFoods([newFood('A'), newFood('B'), newFood('C')]));
+    expect(result.current.foods.map((f) => f.name)).toEqual(['C', 'B', 'A']);
+    expect(new Set(result.current.foods.map((f) => f.id)).size).toBe(3);
+    expect(JSON.parse((await store.getItem(STORAGE_KEYS.foods)) as string)).toEqual(
+      result.current.foods,
+    );
+    await act(() => result.current.addFoods([]));
+    expect(result.current.foods).toHaveLength(3);
+  });
+
+  test('two changes of one collection started together keep both', async () => {
+    const { store } = recordingStore();
+    const { result } = await start(store);
+    await act(async () => {
+      const first = result.current.addFoods([newFood('Toast')]);
+      const second = result.current.addFoods([newFood('Coffee')]);
+      const third = result.current.deleteFood('nothing');
+      await Promise.all([first, second, third]);
+    });
+    expect(result.current.foods.map((f) => f.name)).toEqual(['Coffee', 'Toast']);
+    const stored = JSON.parse((await store.getItem(STORAGE_KEYS.foods)) as string) as FoodEntry[];
+    expect(stored.map((f) => f.name)).toEqual(['Coffee', 'Toast']);
+  });
+
+  test('a failed write rejects and leaves the state as it was', async () => {
+    const { store, control } = recordingStore();
+    const { result } = await start(store);
+    await act(() => result.current.addFoods([newFood('Kept')]));
+    control.failWrites = true;
+    await act(() =>
+      expect(result.current.addFoods([newFood('Lost')])).rejects.toThrow('disk full'),
+    );
+    expect(result.current.foods.map((f) => f.name)).toEqual(['Kept']);
+    control.failWrites = false;
+    await act(() => result.current.addFoods([newFood('Next')]));
+    expect(result.current.foods.map((f) => f.name)).toEqual(['Next', 'Kept']);
+  });
+
+  test('addWeight replaces the day, sets the current weight and leaves the target', async () => {
+    const { store } = recordingStore(seeded());
+    const { result } = await start(store);
+    const today = toDayKey(new Date());
+    await act(() => result.current.addWeight({ date: today, weightKg: 79.4, source: 'manual' }));
+    await act(() => result.current.addWeight({ date: today, weightKg: 79.1, source: 'manual' }));
+    expect(result.current.weights).toHaveLength(1);
+    expect(result.current.weights[0]).toMatchObject({ date: today, weightKg: 79.1 });
+    expect(result.current.profile?.currentWeightKg).toBe(79.1);
+    expect(result.current.goal?.calorieTarget).toBe(1809);
+    expect(JSON.parse((await store.getItem(STORAGE_KEYS.profile)) as string).currentWeightKg).toBe(
+      79.1,
+    );
+  });
+
+  test.each([
+    ['with a profile', seeded(), 1809],
+    ['without a profile', {}, 3000],
+  ])(
+    'updateGoal %s stores the right target',
+    async (_name, seed: Record<string, string>, expected) => {
+      const { store } = recordingStore(seed);
+      const { result } = await start(store);
+      await act(() => result.current.updateGoal({ ...goal, calorieTarget: 3000 }));
+      expect(result.current.goal?.calorieTarget).toBe(expected);
+      expect(JSON.parse((await store.getItem(STORAGE_KEYS.goal)) as string).calorieTarget).toBe(
+        expected,
+      );
+    },
+  );
+
+  test('updateProfile re-applies the targets to the held goal', async () => {
+    const { result } = await start(recordingStore(seeded()).store);
+    await act(() => result.current.updateProfile({ ...profile, activityLevel: 'sedentary' }));
+    // 1780 × 1.2 − 550
+    expect(result.current.goal?.calorieTarget).toBe(1586);
+  });
+
+  test('completeOnboarding stores profile, computed goal and the first weigh-in', async () => {
+    const { store } = recordingStore();
+    const { result } = await start(store);
+    await act(() => result.current.completeOnboarding(profile, { ...goal, calorieTarget: 0 }));
+    expect(result.current.goal?.calorieTarget).toBe(1809);
+    expect(result.current.weights).toEqual([
+      expect.objectContaining({ date: toDayKey(new Date()), weightKg: 80, source: 'manual' }),
+    ]);
+    expect(JSON.parse((await store.getItem(STORAGE_KEYS.profile)) as string)).toEqual(profile);
+  });
+
+  test('saveMealTemplate keeps a given id and puts the meal first', async () => {
+    const { result } = await start(recordingStore().store);
+    await act(() => result.current.saveMealTemplate({ name: 'A', items: [] }));
+    await act(() => result.current.saveMealTemplate({ id: 'mine', name: 'B', items: [] }));
+    expect(result.current.savedMeals.map((m) => [m.id === 'mine', m.name])).toEqual([
+      [true, 'B'],
+      [false, 'A'],
+    ]);
+  });
+
+  test('setActiveWorkout with none removes the stored session', async () => {
+    const { store } = recordingStore();
+    const { result } = await start(store);
+    const active: Workout = {
+      id: 'w',
+      startedAt: new Date().toISOString(),
+      name: 'Workout',
+      intensity: 'moderate',
+      exercises: [],
+      estimatedCalories: 0,
+      source: 'manual',
+    };
+    await act(() => result.current.setActiveWorkout(active));
+    expect(result.current.activeWorkout).toEqual(active);
+    await act(() => result.current.setActiveWorkout(undefined));
+    expect(result.current.activeWorkout).toBeUndefined();
+    expect(await store.getItem(STORAGE_KEYS.activeWorkout)).toBeNull();
+  });
+});
+
+describe('energyForDate', () => {
+  const workout = (id: string, finished: boolean): Workout => ({
+    id,
+    startedAt: '2026-05-04T15:00:00.000Z',
+    ...(finished ? { endedAt: '2026-05-04T16:00:00.000Z' } : {}),
+    name: 'Workout',
+    intensity: 'moderate',
+    exercises: [],
+    estimatedCalories: 300,
+    source: 'manual',
+  });
+
+  test('without a profile or goal there is none', async () => {
+    const { result } = await start(recordingStore().store);
+    expect(result.current.energyForDate('2026-05-04')).toBeUndefined();
+  });
+
+  test('an unfinished workout is left out', async () => {
+    const { result } = await start(
+      recordingStore(seeded({ [STORAGE_KEYS.workouts]: [workout('a', true), workout('b', false)] }))
+        .store,
+    );
+    expect(result.current.energyForDate('2026-05-04')?.workoutCalories).toBe(300);
+  });
+
+  test('follows a change of the foods at once', async () => {
+    const { result } = await start(recordingStore(seeded()).store);
+    const today = toDayKey(new Date());
+    expect(result.current.energyForDate(today)?.foodLogged).toBe(false);
+    await act(() => result.current.addFoods([newFood('Oats')]));
+    expect(result.current.energyForDate(today)?.caloriesConsumed).toBe(100);
+  });
+
+  describe('in a zone ahead of UTC', () => {
+    useTimeZone('Asia/Tokyo');
+
+    test('a food at 00:30 local counts for that local day', async () => {
+      // 00:30 on 5 May in Tokyo is 15:30 UTC on 4 May.
+      const { result } = await start(
+        recordingStore(
+          seeded({
+            [STORAGE_KEYS.foods]: [
+              { ...newFood('Late'), id: 'x', timestamp: '2026-05-04T15:30:00.000Z' },
+            ],
+          }),
+        ).store,
+      );
+      expect(result.current.energyForDate('2026-05-05')?.caloriesConsumed).toBe(100);
+      expect(result.current.energyForDate('2026-05-04')?.foodLogged).toBe(false);
+    });
+  });
+});
+
+describe('theme', () => {
+  afterEach(() => {
+    mockScheme = 'light';
+  });
+
+  test('the setting wins over the system scheme; "system" follows it', async () => {
+    const hook = await start(recordingStore().store);
+    expect(hook.result.current.theme.colors).toBe(lightColors);
+    await act(() =>
+      hook.result.current.updateSettings({ ...hook.result.current.settings, theme: 'dark' }),
+    );
+    expect(hook.result.current.theme).toEqual({ dark: true, colors: darkColors });
+    await act(() =>
+      hook.result.current.updateSettings({ ...hook.result.current.settings, theme: 'system' }),
+    );
+    expect(hook.result.current.theme.dark).toBe(false);
+    mockScheme = 'dark';
+    hook.rerender({});
+    expect(hook.result.current.theme.dark).toBe(true);
+    await act(() =>
+      hook.result.current.updateSettings({ ...hook.result.current.settings, theme: 'light' }),
+    );
+    expect(hook.result.current.theme.colors).toBe(lightColors);
+  });
+});
+
+describe('inferMealType', () => {
+  test.each([
+    [10, 59, 'breakfast'],
+    [11, 0, 'lunch'],
+    [14, 59, 'lunch'],
+    [15, 0, 'dinner'],
+    [20, 59, 'dinner'],
+    [21, 0, 'snack'],
+    [0, 0, 'breakfast'],
+  ])('%p:%p is %p', (h, m, meal) => {
+    expect(inferMealType(new Date(2026, 4, 4, h, m))).toBe(meal);
+  });
+});

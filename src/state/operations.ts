@@ -1,0 +1,179 @@
+import { applyCutTargets, type DailyEnergy } from '../domain/energy';
+import { todayKey } from '../storage/dayKeys';
+import { createId } from '../storage/ids';
+import type {
+  ActivityEntry,
+  DayKey,
+  FoodEntry,
+  Goal,
+  Profile,
+  SavedFood,
+  SavedMeal,
+  Settings,
+  WeightEntry,
+  Workout,
+} from '../storage/records';
+import type { Repositories } from '../storage/repositories';
+import { configureAiFromSettings } from '../ai/currentSettings';
+import type { AppData } from './appData';
+import { createSerialQueue } from './serialQueue';
+
+export type NewSavedFood = Omit<SavedFood, 'id' | 'createdAt' | 'updatedAt'>;
+export type NewSavedMeal = Omit<SavedMeal, 'id' | 'createdAt'> &
+  Partial<Pick<SavedMeal, 'id' | 'createdAt'>>;
+
+export interface AppOperations {
+  completeOnboarding(profile: Profile, goal: Goal): Promise<void>;
+  updateProfile(profile: Profile): Promise<void>;
+  updateGoal(goal: Goal): Promise<void>;
+  updateSettings(settings: Settings): Promise<void>;
+  addFoods(entries: Omit<FoodEntry, 'id'>[]): Promise<void>;
+  updateFood(entry: FoodEntry): Promise<void>;
+  deleteFood(id: string): Promise<void>;
+  saveFoodTemplate(food: NewSavedFood): Promise<void>;
+  deleteSavedFood(id: string): Promise<void>;
+  saveMealTemplate(meal: NewSavedMeal): Promise<void>;
+  addWorkout(workout: Workout): Promise<void>;
+  updateWorkout(workout: Workout): Promise<void>;
+  deleteWorkout(id: string): Promise<void>;
+  setActiveWorkout(workout: Workout | undefined): Promise<void>;
+  addActivity(entry: Omit<ActivityEntry, 'id'>): Promise<void>;
+  updateActivity(entry: ActivityEntry): Promise<void>;
+  deleteActivity(id: string): Promise<void>;
+  addWeight(entry: Omit<WeightEntry, 'id'>): Promise<void>;
+  deleteWeight(id: string): Promise<void>;
+  energyForDate(date: DayKey): DailyEnergy | undefined;
+}
+
+export type SetData = (update: (data: AppData) => AppData) => void;
+
+export function createOperations(
+  repos: Repositories,
+  current: () => AppData,
+  setData: SetData,
+): Omit<AppOperations, 'energyForDate'> {
+  const serial = createSerialQueue();
+  const set = <K extends keyof AppData>(key: K, value: AppData[K]) =>
+    setData((data) => ({ ...data, [key]: value }));
+  const now = () => new Date().toISOString();
+
+  const storeGoal = (goal: Goal) =>
+    serial('goal', async () => {
+      await repos.profile.saveGoal(goal);
+      set('goal', goal);
+    });
+
+  return {
+    async completeOnboarding(profile, goal) {
+      const applied = applyCutTargets(profile, goal);
+      await serial('profile', () => repos.profile.saveProfile(profile));
+      await serial('goal', () => repos.profile.saveGoal(applied));
+      await serial('weights', async () => {
+        await repos.weight.upsert({
+          id: createId(),
+          date: todayKey(),
+          weightKg: profile.currentWeightKg,
+          source: 'manual',
+        });
+        set('profile', profile);
+        set('goal', applied);
+        set('weights', await repos.weight.list());
+      });
+    },
+
+    async updateProfile(profile) {
+      const heldGoal = current().goal;
+      await serial('profile', async () => {
+        await repos.profile.saveProfile(profile);
+        set('profile', profile);
+      });
+      if (heldGoal) await storeGoal(applyCutTargets(profile, heldGoal));
+    },
+
+    async updateGoal(goal) {
+      const profile = current().profile;
+      await storeGoal(profile ? applyCutTargets(profile, goal) : goal);
+    },
+
+    async updateSettings(settings) {
+      await serial('settings', async () => {
+        await repos.settings.save(settings);
+        set('settings', settings);
+        configureAiFromSettings(settings);
+      });
+    },
+
+    addFoods(entries) {
+      return serial('foods', async () => {
+        let written: FoodEntry[] | undefined;
+        for (const entry of entries)
+          written = await repos.food.upsertFood({ ...entry, id: createId() });
+        if (written) set('foods', written);
+      });
+    },
+
+    updateFood: (entry) =>
+      serial('foods', async () => set('foods', await repos.food.upsertFood(entry))),
+    deleteFood: (id) => serial('foods', async () => set('foods', await repos.food.removeFood(id))),
+
+    saveFoodTemplate: (food) =>
+      serial('savedFoods', async () => {
+        const at = now();
+        set(
+          'savedFoods',
+          await repos.food.upsertSavedFood({
+            ...food,
+            id: createId(),
+            createdAt: at,
+            updatedAt: at,
+          }),
+        );
+      }),
+    deleteSavedFood: (id) =>
+      serial('savedFoods', async () => set('savedFoods', await repos.food.removeSavedFood(id))),
+
+    saveMealTemplate: (meal) =>
+      serial('savedMeals', async () => {
+        const old = await repos.food.listSavedMeals();
+        const record: SavedMeal = { id: createId(), createdAt: now(), ...meal };
+        set('savedMeals', await repos.food.saveSavedMeals([record, ...old]));
+      }),
+
+    addWorkout: (workout) =>
+      serial('workouts', async () => set('workouts', await repos.workout.upsert(workout))),
+    updateWorkout: (workout) =>
+      serial('workouts', async () => set('workouts', await repos.workout.upsert(workout))),
+    deleteWorkout: (id) =>
+      serial('workouts', async () => set('workouts', await repos.workout.remove(id))),
+    setActiveWorkout: (workout) =>
+      serial('activeWorkout', async () => {
+        await repos.workout.saveActive(workout);
+        set('activeWorkout', workout ?? undefined);
+      }),
+
+    addActivity: (entry) =>
+      serial('activities', async () =>
+        set('activities', await repos.activity.upsert({ ...entry, id: createId() })),
+      ),
+    updateActivity: (entry) =>
+      serial('activities', async () => set('activities', await repos.activity.upsert(entry))),
+    deleteActivity: (id) =>
+      serial('activities', async () => set('activities', await repos.activity.remove(id))),
+
+    async addWeight(entry) {
+      const heldProfile = current().profile;
+      await serial('weights', async () =>
+        set('weights', await repos.weight.upsert({ ...entry, id: createId() })),
+      );
+      if (heldProfile) {
+        const profile = { ...heldProfile, currentWeightKg: entry.weightKg };
+        await serial('profile', async () => {
+          await repos.profile.saveProfile(profile);
+          set('profile', profile);
+        });
+      }
+    },
+    deleteWeight: (id) =>
+      serial('weights', async () => set('weights', await repos.weight.remove(id))),
+  };
+}
