@@ -11,7 +11,16 @@ import type {
 } from '../src/storage/records';
 
 const DAY_MS = 86_400_000;
-const FOODS = ['Oats', 'Chicken breast', 'Rice', 'Banana', 'Greek yogurt', 'Eggs', 'Salmon', 'Apple'];
+const FOODS = [
+  'Oats',
+  'Chicken breast',
+  'Rice',
+  'Banana',
+  'Greek yogurt',
+  'Eggs',
+  'Salmon',
+  'Apple',
+];
 const MEALS: MealType[] = ['breakfast', 'lunch', 'dinner', 'snack'];
 const LIFTS = ['Bench Press', 'Squat', 'Deadlift', 'Overhead Press', 'Barbell Row'];
 const ACTIVITIES = ['Walking', 'Running', 'Cycling', 'Swimming'];
