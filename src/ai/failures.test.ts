@@ -64,7 +64,8 @@ describe('asFailure', () => {
   test.each<[unknown, string]>([
     [new TypeError('boom'), 'boom'],
     ['plain text', 'plain text'],
-    [{ code: 1 }, '[object Object]'],
+    [{ code: 1 }, 'Unknown provider error'],
+    [7, '7'],
     [null, 'Unknown provider error'],
     [new Error(''), 'Unknown provider error'],
   ])('%j becomes a transient failure with %j', (thrown, message) => {

@@ -53,7 +53,7 @@ export function messageOf(failure: unknown): string {
     if (typeof failure === 'string') return failure;
     if (typeof failure === 'object' && failure !== null) {
       const { message } = failure as { message?: unknown };
-      if (typeof message === 'string') return message;
+      return typeof message === 'string' ? message : '';
     }
     return failure === undefined || failure === null ? '' : String(failure);
   } catch {
