@@ -23,8 +23,8 @@ export interface ProviderResponse {
   latencyMs: number;
 }
 
-export const DEFAULT_TEMPERATURE = 0.1;
-export const DEFAULT_TIMEOUT_MS = 15000;
+const DEFAULT_TEMPERATURE = 0.1;
+const DEFAULT_TIMEOUT_MS = 15000;
 const MAX_TOKENS = 1200;
 const ERROR_TEXT_LIMIT = 300;
 
@@ -33,7 +33,7 @@ function userMessage(request: ChatRequest): string {
   return hint === '' ? request.userText : `${request.userText}\n\n${hint}`;
 }
 
-export function chatBody(
+function chatBody(
   model: string,
   request: ChatRequest,
   extraBody: Record<string, unknown> = {},

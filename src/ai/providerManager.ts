@@ -21,7 +21,7 @@ export interface ProviderOrder {
   fallback: ProviderId;
 }
 
-export const RETRY_PAUSE_MS = 250;
+const RETRY_PAUSE_MS = 250;
 const NO_PROVIDER_ERROR = 'No AI provider is configured.';
 
 const NOT_CONFIGURED_TEXT = 'AI is not configured. Add API keys in Settings.';
