@@ -1,0 +1,92 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useApp } from '../../state/AppProvider';
+import { radius, spacing, type ColorRoles } from '../theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant | string;
+  disabled?: boolean;
+  loading?: boolean;
+  /** For choice buttons: tells a screen reader which choice is on. */
+  selected?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+const WHITE = '#FFFFFF';
+
+export function buttonColors(variant: string, colors: ColorRoles) {
+  switch (variant) {
+    case 'primary':
+      return { fill: colors.accent, text: WHITE, border: colors.accent };
+    case 'danger':
+      return { fill: colors.danger, text: WHITE, border: colors.danger };
+    case 'secondary':
+      return { fill: colors.surface2, text: colors.ink, border: colors.surface2 };
+    default:
+      return { fill: 'transparent', text: colors.ink, border: colors.line };
+  }
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  loading = false,
+  selected,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
+  const { colors } = useApp().theme;
+  const look = buttonColors(variant, colors);
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy: loading, selected }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: look.fill, borderColor: look.border },
+        disabled && styles.disabled,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="button-spinner" color={look.text} />
+      ) : (
+        <Text style={[styles.label, { color: look.text }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+});

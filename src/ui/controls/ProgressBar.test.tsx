@@ -1,0 +1,49 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../test-support/render';
+import { ProgressBar } from './ProgressBar';
+
+function fillWidth() {
+  const style = [screen.getByTestId('progress-fill').props.style].flat(Infinity);
+  return Object.assign({}, ...style).width;
+}
+
+describe('ProgressBar', () => {
+  test.each([
+    { current: 1520, target: 2100, text: '1520 / 2100 kcal', width: `${(1520 / 2100) * 100}%` },
+    { current: 2600, target: 2100, text: '2600 / 2100 kcal', width: '100%' },
+    { current: 0, target: 2100, text: '0 / 2100 kcal', width: '4%' },
+    { current: 500, target: 0, text: '500 / 0 kcal', width: '4%' },
+    { current: 20, target: 2100, text: '20 / 2100 kcal', width: '4%' },
+    {
+      current: 1234.5,
+      target: 2099.5,
+      text: '1235 / 2100 kcal',
+      width: `${(1234.5 / 2099.5) * 100}%`,
+    },
+  ])(
+    '$current of $target reads "$text" with a $width fill',
+    async ({ current, target, text, width }) => {
+      await renderWithApp(
+        <ProgressBar label="Calories" current={current} target={target} unit="kcal" />,
+      );
+      expect(screen.getByText('Calories')).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(fillWidth()).toBe(width);
+    },
+  );
+
+  test('uses the given colour for the fill, the accent otherwise', async () => {
+    const { app } = await renderWithApp(
+      <>
+        <ProgressBar label="Protein" current={50} target={150} unit="g" color="#123456" />
+      </>,
+    );
+    const style = Object.assign(
+      {},
+      ...[screen.getByTestId('progress-fill').props.style].flat(Infinity),
+    );
+    expect(style.backgroundColor).toBe('#123456');
+    expect(app().theme.colors.accent).not.toBe('#123456');
+  });
+});

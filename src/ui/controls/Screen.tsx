@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useApp } from '../../state/AppProvider';
+import { spacing } from '../theme';
+
+export interface ScreenProps extends ScrollViewProps {
+  children?: ReactNode;
+  scroll?: boolean;
+  padded?: boolean;
+}
+
+/** The page under the status bar and cut-out, in the theme's background. */
+export function Screen({
+  children,
+  scroll = true,
+  padded = true,
+  contentContainerStyle,
+  style,
+  ...scrollProps
+}: ScreenProps) {
+  const { theme } = useApp();
+  const insets = useSafeAreaInsets();
+  const frame = [styles.fill, { backgroundColor: theme.colors.bg, paddingTop: insets.top }];
+  const inset = padded ? styles.padded : undefined;
+  if (!scroll) {
+    return <View style={[frame, inset, style]}>{children}</View>;
+  }
+  return (
+    <View style={frame}>
+      <ScrollView
+        // Taps on buttons must work while the keyboard is still up.
+        keyboardShouldPersistTaps="handled"
+        style={[styles.fill, style]}
+        contentContainerStyle={[inset, contentContainerStyle]}
+        {...scrollProps}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  padded: { padding: spacing.lg, gap: spacing.md },
+});

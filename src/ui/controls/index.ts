@@ -1,0 +1,17 @@
+export { Button, buttonColors, type ButtonProps, type ButtonVariant } from './Button';
+export { Card, type CardProps } from './Card';
+export { Chip, type ChipProps } from './Chip';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Input, type InputProps } from './Input';
+export { LineChart, type LineChartProps } from './LineChart';
+export { chartCoordinates, type ChartPoint } from './lineChartGeometry';
+export {
+  ProgressBar,
+  progressFillPercent,
+  progressFraction,
+  type ProgressBarProps,
+} from './ProgressBar';
+export { Screen, type ScreenProps } from './Screen';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { VoiceButton, type VoiceButtonProps, type VoiceButtonSize } from './VoiceButton';
+export { VoiceField, type VoiceFieldProps } from './VoiceField';
