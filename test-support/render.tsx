@@ -57,7 +57,9 @@ function Probe({
   children: ReactNode;
 }) {
   const app = useApp();
-  useEffect(() => onApp(app));
+  useEffect(() => {
+    onApp(app);
+  });
   return app.ready ? children : null;
 }
 
@@ -72,7 +74,11 @@ export async function renderWithApp(
   const result = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppProvider repositories={repos}>
-        <Probe onApp={(app) => (holder.current = app)}>
+        <Probe
+          onApp={(app) => {
+            holder.current = app;
+          }}
+        >
           {ui}
           <DialogHost />
         </Probe>
@@ -82,10 +88,10 @@ export async function renderWithApp(
   await waitFor(() => {
     if (!holder.current?.ready) throw new Error('the app state is still loading');
   });
-  return {
-    ...result,
+  // Assigned, not spread: the render result's queries are getters over the live tree.
+  return Object.assign(result, {
     store: repos.store,
     repositories: repos,
     app: () => holder.current as AppContextValue,
-  };
+  });
 }
