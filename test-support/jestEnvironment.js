@@ -6,6 +6,9 @@ module.exports = class BaltorEnvironment extends (Base.default ?? Base) {
   async setup() {
     await super.setup();
     this.originalTz = process.env.TZ;
+    // The preset swaps in a fetch that cannot reach a socket; tests talk to fake servers on
+    // 127.0.0.1 over real HTTP, so keep Node's own for the setup file to put back.
+    this.global.nodeFetch = fetch;
     this.global.__setTimeZone = (zone) => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
