@@ -16,6 +16,7 @@ import {
   loggedWeeklyDeficitKcal,
   proteinTargetStreak,
   rollingWeightTrend,
+  streakRuns,
   totalWorkouts,
   weightLoggingStreak,
   workoutStreak,
@@ -265,6 +266,15 @@ describe('streaks', () => {
     expect(proteinTargetStreak(days, END)).toBe(streak);
   });
 
+  test('streakRuns gives, for any end day, the same streak as counting back', () => {
+    const days = [0, 1, 2, 4, 5, 9, 10, 11, 12, 13].map(back);
+    const runs = streakRuns([...days, back(1)]);
+    const set = new Set(days);
+    for (let n = -1; n <= 15; n++) {
+      expect(runs.get(back(n)) ?? 0).toBe(countStreak(back(n), (d) => set.has(d)));
+    }
+  });
+
   describe('across a clock change', () => {
     useTimeZone('Europe/Berlin');
     test('the last Sunday of March is one day like any other', () => {
@@ -367,6 +377,7 @@ describe('computeDailySummary', () => {
       foodsOn: () => [],
       workoutsStartedOn: () => [],
       activitiesOn: () => [],
+      runs: { food: new Map(), workout: new Map(), weight: new Map() },
       ...fields,
     };
   }
@@ -380,6 +391,7 @@ describe('computeDailySummary', () => {
         energyForDate: () => undefined,
         weights: indexWeights([weighIn(END, 84)]),
         foodsOn: (d) => (d === END ? [today] : []),
+        runs: { food: streakRuns([END]), workout: new Map(), weight: streakRuns([END]) },
       }),
       END,
     );
@@ -430,7 +442,7 @@ describe('computeDailySummary', () => {
     expect(summary.proteinStreak).toBe(7);
   });
 
-  test('counts finished workouts for the streak and the count, lists every one started today', () => {
+  test('counts finished workouts, lists every one started today', () => {
     const open = workout(END, false, 'open');
     const done = workout(back(1), true, 'done');
     const summary = computeDailySummary(
@@ -440,7 +452,7 @@ describe('computeDailySummary', () => {
       }),
       END,
     );
-    expect(summary).toMatchObject({ workoutStreak: 0, workoutCount: 1, todayWorkouts: [open] });
+    expect(summary).toMatchObject({ workoutCount: 1, todayWorkouts: [open] });
   });
 
   test('keeps the fields in their documented order', () => {

@@ -219,6 +219,18 @@ export function countStreak(endDateKey: DayKey, qualifies: (day: DayKey) => bool
   return count;
 }
 
+/**
+ * For every qualifying day, the length of the run of qualifying days that ends on it. Built once
+ * per change of a collection, it answers a streak at once however long the run.
+ */
+export function streakRuns(days: Iterable<DayKey>): ReadonlyMap<DayKey, number> {
+  const runs = new Map<DayKey, number>();
+  for (const day of [...new Set(days)].sort()) {
+    runs.set(day, (runs.get(shiftDayKey(day, -1)) ?? 0) + 1);
+  }
+  return runs;
+}
+
 function streakOf(days: Iterable<DayKey>, endDateKey: DayKey): number {
   const set = new Set(days);
   return countStreak(endDateKey, (day) => set.has(day));
@@ -323,8 +335,8 @@ export function loggedWeeklyDeficitKcal(days: readonly DailyEnergy[]): number | 
 }
 
 /**
- * What a summary reads, by day. The app state hands over lookups into its day indexes, so one
- * summary costs the same over a week of history as over years of it.
+ * What a summary reads, by day. The app state hands over lookups into indexes it builds once per
+ * change, so one summary costs about the same over a week of history as over years of it.
  */
 export interface SummarySources {
   profile: Profile | undefined;
@@ -336,6 +348,12 @@ export interface SummarySources {
   /** Every workout that started on the day, finished or not, in the list's order. */
   workoutsStartedOn(day: DayKey): readonly Workout[];
   activitiesOn(day: DayKey): readonly ActivityEntry[];
+  /** Runs of days with food, with a finished workout and with a weigh-in (`streakRuns`). */
+  runs: {
+    food: ReadonlyMap<DayKey, number>;
+    workout: ReadonlyMap<DayKey, number>;
+    weight: ReadonlyMap<DayKey, number>;
+  };
 }
 
 export function computeDailySummary(sources: SummarySources, endDateKey: DayKey): DailySummary {
@@ -372,19 +390,13 @@ export function computeDailySummary(sources: SummarySources, endDateKey: DayKey)
         : undefined,
     trend: weightTrendFromIndex(sources.weights, endDateKey),
     progress,
-    foodStreak: countStreak(endDateKey, (day) => sources.foodsOn(day).length > 0),
-    workoutStreak: countStreak(endDateKey, (day) =>
-      sources.workoutsStartedOn(day).some((w) => w.endedAt),
-    ),
-    weightStreak: countStreak(endDateKey, (day) => hasWeighIn(sources.weights, day)),
+    foodStreak: sources.runs.food.get(endDateKey) ?? 0,
+    workoutStreak: sources.runs.workout.get(endDateKey) ?? 0,
+    weightStreak: sources.runs.weight.get(endDateKey) ?? 0,
     proteinStreak: proteinTargetStreak(days, endDateKey),
     workoutCount: totalWorkouts(sources.workouts),
     todayFoods: [...sources.foodsOn(endDateKey)],
     todayWorkouts: [...sources.workoutsStartedOn(endDateKey)],
     todayActivities: [...sources.activitiesOn(endDateKey)],
   };
-}
-
-function hasWeighIn(index: WeightIndex, day: DayKey): boolean {
-  return index.entries[firstOnOrBefore(index.entries, day)]?.date === day;
 }

@@ -83,6 +83,26 @@ describe('useDailySummary', () => {
     expect(seen.summary?.avgIntake).toBe(1550);
   });
 
+  test('an unfinished workout is listed for its day but makes no streak and no count', async () => {
+    const started = at(today, 8);
+    const workout = (id: string, finished: boolean) => ({
+      id,
+      startedAt: started,
+      ...(finished ? { endedAt: started } : {}),
+      name: 'Workout',
+      intensity: 'moderate' as const,
+      exercises: [],
+      estimatedCalories: 250,
+      source: 'manual' as const,
+    });
+    await renderWithApp(<Probe />, {
+      records: { profile, goal, workouts: [workout('open', false)] },
+    });
+    expect(seen.summary).toMatchObject({ workoutStreak: 0, workoutCount: 0 });
+    expect(seen.summary?.todayWorkouts.map((w) => w.id)).toEqual(['open']);
+    expect(seen.summary?.energy?.workoutCalories).toBe(0);
+  });
+
   test('takes another end day', async () => {
     await renderWithApp(<Probe end={yesterday} />, {
       records: { profile, goal, foods: [{ ...entry(at(yesterday, 12), 1800), id: 'y' }] },
