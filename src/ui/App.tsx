@@ -1,24 +1,26 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProvider, useApp } from '../state/AppProvider';
+import { DialogHost } from './dialogs';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { RootNavigator } from './RootNavigator';
 
 export const APP_NAME = { name: 'Baltor', displayName: 'Baltor' } as const;
 
 export function ThemedApp() {
-  const { ready, theme, profile } = useApp();
-  if (!ready) {
-    return (
-      <View style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
-        <ActivityIndicator accessibilityLabel="Loading" color={theme.colors.accent} size="large" />
-      </View>
-    );
-  }
+  const { theme } = useApp();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
-      <Text style={{ color: theme.colors.ink }}>{profile ? 'Today' : 'Welcome to Baltor'}</Text>
-    </View>
+    <>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <RootErrorBoundary colors={theme.colors}>
+        {/* The voice logging flow wraps the navigator here, so its sheets open above any screen. */}
+        <RootNavigator />
+      </RootErrorBoundary>
+      <DialogHost />
+    </>
   );
 }
 
@@ -26,9 +28,11 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppProvider>
-          <ThemedApp />
-        </AppProvider>
+        <RootErrorBoundary>
+          <AppProvider>
+            <ThemedApp />
+          </AppProvider>
+        </RootErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -36,5 +40,4 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

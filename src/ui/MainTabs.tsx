@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType } from 'react';
+
+import { useApp } from '../state/AppProvider';
+import type { MainTabName, MainTabParamList } from './navigation/types';
+import { placeholder } from './screens/PlaceholderScreen';
+import { SettingsPlaceholder } from './screens/SettingsPlaceholder';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// Left to right; each tab's label is its route name. Screens replace their placeholders as they land.
+export const TAB_ROUTES: readonly {
+  name: MainTabName;
+  component: ComponentType;
+  icon: IconName;
+}[] = [
+  { name: 'Today', component: placeholder('Today'), icon: 'home-outline' },
+  { name: 'Food', component: placeholder('Food'), icon: 'restaurant-outline' },
+  { name: 'Workout', component: placeholder('Workout'), icon: 'barbell-outline' },
+  { name: 'Progress', component: placeholder('Progress'), icon: 'pulse-outline' },
+  { name: 'Settings', component: SettingsPlaceholder, icon: 'settings-outline' },
+];
+
+export function MainTabs() {
+  const { colors } = useApp().theme;
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.faint,
+        tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.line },
+      }}
+    >
+      {TAB_ROUTES.map(({ name, component, icon }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{
+            tabBarIcon: ({ color, size }) => <Ionicons name={icon} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

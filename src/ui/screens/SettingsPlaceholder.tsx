@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useApp } from '../../state/AppProvider';
+import type { ThemeSetting } from '../../storage/records';
+import { Button, Card, Chip } from '../controls';
+import { showAlert } from '../dialogs';
+import { spacing } from '../theme';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+const THEMES: ThemeSetting[] = ['system', 'light', 'dark'];
+
+// Temporary until the settings screen lands: a theme switch and a dialog to try the layer with.
+export function SettingsPlaceholder() {
+  const { settings, updateSettings } = useApp();
+  return (
+    <PlaceholderScreen title="Settings">
+      <Card>
+        <View style={styles.row}>
+          {THEMES.map((theme) => (
+            <Chip
+              key={theme}
+              label={theme}
+              selected={settings.theme === theme}
+              onPress={() => void updateSettings({ ...settings, theme })}
+              style={styles.choice}
+            />
+          ))}
+        </View>
+      </Card>
+      <Button
+        label="Try a dialog"
+        variant="secondary"
+        onPress={() =>
+          showAlert('Delete entry?', 'This cannot be undone.', [
+            { text: 'Cancel', style: 'cancel' },
+            {
+              text: 'Delete',
+              style: 'destructive',
+              onPress: () => showAlert('Deleted', 'The entry is gone.'),
+            },
+          ])
+        }
+      />
+    </PlaceholderScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm },
+  choice: { flex: 1 },
+});
