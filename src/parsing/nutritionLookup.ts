@@ -1,0 +1,231 @@
+import { roundCalories, roundTo } from '../domain/energy';
+import type { DraftFoodItem } from './drafts';
+
+export const NUTRITION_REQUEST_TIMEOUT_MS = 3500;
+export const NO_CALORIE_MATCH = 'No calorie match — enter kcal if you know it.';
+export const LOOKED_UP_CALORIES = 'Calories looked up from public nutrition data.';
+
+export const DEFAULT_USDA_BASE_URL = 'https://api.nal.usda.gov';
+export const DEFAULT_OFF_BASE_URL = 'https://world.openfoodfacts.org';
+/** FoodData Central's public demonstration key. */
+export const DEFAULT_USDA_API_KEY = 'DEMO_KEY';
+
+/** Grams in one of each unit; any other unit counts as 100 g. */
+export const GRAMS_PER_UNIT: Readonly<Record<string, number>> = {
+  g: 1,
+  kg: 1000,
+  ml: 1,
+  piece: 50,
+  slice: 30,
+  scoop: 32,
+  cup: 240,
+  tbsp: 15,
+  tsp: 5,
+  serving: 100,
+};
+
+export interface NutritionLookupConfig {
+  usdaBaseUrl: string;
+  offBaseUrl: string;
+  usdaApiKey: string;
+}
+
+interface Per100g {
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+}
+
+function nonEmptyOr(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? fallback : trimmed;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+// Read once; Expo inlines only these literal references when it bundles.
+const BUILD_CONFIG: NutritionLookupConfig = {
+  usdaBaseUrl: nonEmptyOr(process.env.EXPO_PUBLIC_USDA_BASE_URL, DEFAULT_USDA_BASE_URL),
+  offBaseUrl: nonEmptyOr(process.env.EXPO_PUBLIC_OFF_BASE_URL, DEFAULT_OFF_BASE_URL),
+  usdaApiKey: nonEmptyOr(process.env.EXPO_PUBLIC_USDA_API_KEY, DEFAULT_USDA_API_KEY),
+};
+
+export function nutritionBuildConfig(): NutritionLookupConfig {
+  return BUILD_CONFIG;
+}
+
+/** Percent-encodes as encodeURIComponent does; a lone surrogate is sent as U+FFFD. */
+export function encodeQueryValue(text: string): string {
+  let wellFormed = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        wellFormed += text[i] + text[i + 1];
+        i++;
+      } else wellFormed += '\ufffd';
+    } else if (code >= 0xdc00 && code <= 0xdfff) wellFormed += '\ufffd';
+    else wellFormed += text[i];
+  }
+  return encodeURIComponent(wellFormed);
+}
+
+export function usdaSearchUrl(name: string, config: NutritionLookupConfig): string {
+  return (
+    `${withoutTrailingSlash(config.usdaBaseUrl)}/fdc/v1/foods/search` +
+    `?api_key=${encodeQueryValue(config.usdaApiKey)}&pageSize=5` +
+    `&dataType=Foundation,SR%20Legacy&query=${encodeQueryValue(name)}`
+  );
+}
+
+export function offSearchUrl(name: string, config: NutritionLookupConfig): string {
+  return (
+    `${withoutTrailingSlash(config.offBaseUrl)}/cgi/search.pl` +
+    `?search_terms=${encodeQueryValue(name)}&search_simple=1&action=process&json=1&page_size=5`
+  );
+}
+
+/** The parsed body of a successful answer; nothing on any failure, timeout or unreadable body. */
+async function getJson(url: string): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), NUTRITION_REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    if (!response.ok) return undefined;
+    // The time limit covers the body too: a server may stall after its headers.
+    const text = await response.text();
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function numberOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+type Nutrient = Record<string, unknown>;
+
+/** The first nutrient of a name and unit decides, even when it holds no number. */
+function nutrientValue(
+  nutrients: readonly Nutrient[],
+  names: readonly string[],
+  unit: string,
+): number | undefined {
+  const found = nutrients.find((nutrient) => {
+    const name = textOf(nutrient.nutrientName).toLowerCase();
+    return (
+      names.some((wanted) => name.includes(wanted)) &&
+      textOf(nutrient.unitName).toUpperCase() === unit
+    );
+  });
+  return found ? numberOf(found.value) : undefined;
+}
+
+export function readUsdaAnswer(body: unknown): Per100g | undefined {
+  if (!isRecord(body)) return undefined;
+  for (const food of listOf(body.foods)) {
+    if (!isRecord(food)) continue;
+    const nutrients = listOf(food.foodNutrients).filter(isRecord);
+    const calories = nutrientValue(nutrients, ['energy'], 'KCAL');
+    if (calories === undefined) continue;
+    return {
+      calories,
+      protein: nutrientValue(nutrients, ['protein'], 'G') ?? 0,
+      carbs: nutrientValue(nutrients, ['carbohydrate'], 'G') ?? 0,
+      fat: nutrientValue(nutrients, ['total lipid', 'total fat'], 'G') ?? 0,
+    };
+  }
+  return undefined;
+}
+
+export function readOffAnswer(body: unknown): Per100g | undefined {
+  if (!isRecord(body)) return undefined;
+  for (const product of listOf(body.products)) {
+    if (!isRecord(product)) continue;
+    const nutriments = isRecord(product.nutriments) ? product.nutriments : {};
+    const kcal = nutriments['energy-kcal_100g'] ?? nutriments['energy_kcal_100g'];
+    const calories = numberOf(kcal);
+    if (calories === undefined || calories <= 0) continue;
+    return {
+      calories,
+      protein: numberOf(nutriments.proteins_100g) ?? 0,
+      carbs: numberOf(nutriments.carbohydrates_100g) ?? 0,
+      fat: numberOf(nutriments.fat_100g) ?? 0,
+    };
+  }
+  return undefined;
+}
+
+function gramsOf(item: DraftFoodItem): number | undefined {
+  if (item.quantity === null || !(item.quantity > 0)) return undefined;
+  const grams = item.quantity * (GRAMS_PER_UNIT[item.unit] ?? 100);
+  return Number.isFinite(grams) && grams > 0 ? grams : undefined;
+}
+
+async function findPer100g(
+  name: string,
+  config: NutritionLookupConfig,
+): Promise<Per100g | undefined> {
+  const usda = readUsdaAnswer(await getJson(usdaSearchUrl(name, config)));
+  if (usda) return usda;
+  return readOffAnswer(await getJson(offSearchUrl(name, config)));
+}
+
+/**
+ * Fills a line without calories from public per-100 g data scaled to its amount; a miss only
+ * adds a warning. Never rejects.
+ */
+export async function lookupFoodNutrition(
+  item: DraftFoodItem,
+  config: Partial<NutritionLookupConfig> = {},
+): Promise<DraftFoodItem> {
+  if (item.calories !== null && item.calories > 0) return item;
+  const grams = gramsOf(item);
+  if (grams === undefined) return item;
+
+  let found: Per100g | undefined;
+  try {
+    found = await findPer100g(item.name, {
+      usdaBaseUrl: config.usdaBaseUrl ?? BUILD_CONFIG.usdaBaseUrl,
+      offBaseUrl: config.offBaseUrl ?? BUILD_CONFIG.offBaseUrl,
+      usdaApiKey: config.usdaApiKey ?? BUILD_CONFIG.usdaApiKey,
+    });
+  } catch {
+    found = undefined;
+  }
+  if (!found) return { ...item, warning: item.warning || NO_CALORIE_MATCH };
+
+  const factor = grams / 100;
+  return {
+    ...item,
+    calories: roundCalories(found.calories * factor),
+    protein: roundTo(found.protein * factor, 1),
+    carbs: roundTo(found.carbs * factor, 1),
+    fat: roundTo(found.fat * factor, 1),
+    estimated: true,
+    warning: item.warning || LOOKED_UP_CALORIES,
+  };
+}
