@@ -3,12 +3,17 @@
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class BaltorEnvironment extends (Base.default ?? Base) {
+  constructor(config, context) {
+    super(config, context);
+    // The preset swaps in a fetch that cannot reach a socket; tests talk to fake servers on
+    // 127.0.0.1 over real HTTP, so keep Node's own for the setup file to put back (setup files
+    // run before setup()).
+    this.global.nodeFetch = fetch;
+  }
+
   async setup() {
     await super.setup();
     this.originalTz = process.env.TZ;
-    // The preset swaps in a fetch that cannot reach a socket; tests talk to fake servers on
-    // 127.0.0.1 over real HTTP, so keep Node's own for the setup file to put back.
-    this.global.nodeFetch = fetch;
     this.global.__setTimeZone = (zone) => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;

@@ -3,4 +3,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-if (typeof global.nodeFetch === 'function') global.fetch = global.nodeFetch;
+// The preset defines fetch as a read-only property, so it is redefined rather than assigned.
+if (typeof global.nodeFetch === 'function') {
+  Object.defineProperty(global, 'fetch', {
+    value: global.nodeFetch,
+    configurable: true,
+    enumerable: true,
+    writable: true,
+  });
+}
