@@ -42,7 +42,8 @@ test('a first start shows the spinner, then the first screen; a reload keeps wha
 
   await page.evaluate((p) => localStorage.setItem('baltor.profile', JSON.stringify(p)), profile);
   await page.reload();
-  await page.getByText('Today', { exact: true }).first().waitFor();
+  await page.getByRole('heading', { name: 'Today' }).waitFor();
+  await page.getByRole('tab', { name: 'Today' }).waitFor();
   const stored = await localStorageOf(page);
   assert.equal(JSON.parse(stored['baltor.profile']).id, 'p1');
   assert.equal(stored['baltor.schemaVersion'], '1');

@@ -56,7 +56,10 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy: loading, selected }}
+      // aria-* rather than accessibilityState: the web build reads only these.
+      aria-disabled={inactive}
+      aria-busy={loading}
+      aria-selected={selected}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

@@ -20,7 +20,7 @@ export function Card({ children, style, onPress, accessibilityLabel, selected }:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [box, pressed && styles.pressed]}
     >

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  appUrl,
+  launchBrowser,
+  phoneContext,
+  sawSpinner,
+  screenshot,
+  watchForSpinner,
+} from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const PROFILE = {
+  id: 'p1',
+  age: 30,
+  sex: 'male',
+  heightCm: 180,
+  currentWeightKg: 80,
+  startingWeightKg: 80,
+  activityLevel: 'light',
+  createdAt: '2026-05-04T08:00:00.000Z',
+};
+const GOAL = {
+  goalWeightKg: 75,
+  weeklyWeightLossTargetKg: 0.5,
+  calorieTarget: 1809,
+  proteinTargetG: 160,
+};
+
+/** Stored texts written before the app's first script runs. */
+async function seedStorage(context: BrowserContext, values: Record<string, unknown>) {
+  const entries = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]);
+  await context.addInitScript(`
+    if (!sessionStorage.getItem('seeded')) {
+      for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  `);
+}
+
+const backgroundOf = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => {
+      let node: Element | null = el;
+      while (node) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        node = node.parentElement;
+      }
+      return '';
+    });
+
+test('a first start shows the spinner, then onboarding alone: no header, no tabs', async () => {
+  const context = await phoneContext(browser);
+  await watchForSpinner(context);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('Welcome to Baltor').waitFor();
+  assert.equal(await sawSpinner(page), true);
+  assert.equal(await page.getByRole('tab').count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+  assert.equal(await page.getByText('Onboarding').count(), 0);
+  await screenshot(page, 'shell-onboarding');
+  await context.close();
+});
+
+test('with a stored profile the five tabs show in order, Today first', async () => {
+  const context = await phoneContext(browser);
+  await watchForSpinner(context);
+  await seedStorage(context, { 'baltor.profile': PROFILE, 'baltor.goal': GOAL });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByRole('heading', { name: 'Today' }).waitFor();
+  assert.equal(await sawSpinner(page), true);
+  const tabs = await page.getByRole('tab').allInnerTexts();
+  assert.deepEqual(
+    // Icon glyphs share the tab's text.
+    tabs.map((t) => t.replace(/[^A-Za-z ]/g, '').trim()),
+    ['Today', 'Food', 'Workout', 'Progress', 'Settings'],
+  );
+  assert.equal(await page.getByText('Welcome to Baltor').count(), 0);
+
+  await page.getByRole('tab', { name: 'Food' }).click();
+  await page.getByRole('heading', { name: 'Food' }).waitFor();
+  await context.close();
+});
+
+test('a stored dark theme starts dark; switching the setting changes the colours at once', async () => {
+  const context = await phoneContext(browser);
+  await seedStorage(context, {
+    'baltor.profile': PROFILE,
+    'baltor.goal': GOAL,
+    'baltor.settings': { theme: 'dark' },
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  const dark = await backgroundOf(page, 'Settings');
+  await page.getByRole('button', { name: 'light' }).click();
+  await page.waitForFunction(
+    (before) => {
+      const headers = Array.from(document.querySelectorAll('[role="heading"]'));
+      const header = headers.find((h) => h.textContent === 'Settings');
+      let node: Element | null | undefined = header;
+      while (node) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour !== before;
+        node = node.parentElement;
+      }
+      return false;
+    },
+    dark,
+    { timeout: 2000 },
+  );
+  // The screen background: bg of the dark palette, then of the light one.
+  assert.equal(dark, 'rgb(18, 17, 16)');
+  assert.equal(await backgroundOf(page, 'Settings'), 'rgb(244, 237, 225)');
+  assert.equal(
+    await page.getByRole('button', { name: 'light' }).getAttribute('aria-selected'),
+    'true',
+  );
+  await context.close();
+});
+
+test('a dialog from the dialog layer is visible and its buttons work', async () => {
+  const context = await phoneContext(browser);
+  await seedStorage(context, { 'baltor.profile': PROFILE, 'baltor.goal': GOAL });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Try a dialog' }).click();
+  await page.getByText('This cannot be undone.').waitFor();
+  await screenshot(page, 'shell-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('This cannot be undone.').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Try a dialog' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByText('The entry is gone.').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('The entry is gone.').waitFor({ state: 'detached' });
+  await context.close();
+});
