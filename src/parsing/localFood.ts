@@ -6,7 +6,7 @@ import { parseSpokenNumber } from './numbers';
 export const LOCAL_FOOD_WARNING = 'Local estimate — verify if accuracy matters.';
 
 /** The food unit of each unit word a food line may use. */
-export const FOOD_UNIT_WORDS: ReadonlyMap<string, FoodUnit> = new Map([
+const FOOD_UNIT_WORDS: ReadonlyMap<string, FoodUnit> = new Map([
   ['g', 'g'],
   ['gram', 'g'],
   ['grams', 'g'],
@@ -84,9 +84,7 @@ export function parseFoodChunk(chunk: string): DraftFoodItem | undefined {
   const isEgg = unitKey === 'egg' || unitKey === 'eggs' || TRAILING_EGG.test(name);
   const unit: FoodUnit = isEgg
     ? 'piece'
-    : unitKey !== undefined
-      ? (FOOD_UNIT_WORDS.get(unitKey) ?? 'serving')
-      : 'serving';
+    : ((unitKey === undefined ? undefined : FOOD_UNIT_WORDS.get(unitKey)) ?? 'serving');
   return {
     name: cleanEggName(name),
     quantity: quantityOf(quantityWord),

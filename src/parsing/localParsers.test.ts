@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import type { FieldKind } from './drafts';
 import {
   MAX_STATED_SETS,

@@ -144,7 +144,7 @@ function nutrientValue(
   return found ? numberOf(found.value) : undefined;
 }
 
-export function readUsdaAnswer(body: unknown): Per100g | undefined {
+function readUsdaAnswer(body: unknown): Per100g | undefined {
   if (!isRecord(body)) return undefined;
   for (const food of listOf(body.foods)) {
     if (!isRecord(food)) continue;
@@ -161,7 +161,7 @@ export function readUsdaAnswer(body: unknown): Per100g | undefined {
   return undefined;
 }
 
-export function readOffAnswer(body: unknown): Per100g | undefined {
+function readOffAnswer(body: unknown): Per100g | undefined {
   if (!isRecord(body)) return undefined;
   for (const product of listOf(body.products)) {
     if (!isRecord(product)) continue;
