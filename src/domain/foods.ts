@@ -137,10 +137,24 @@ function spokenName(name: string): SpokenName {
   return { text, words: wordSet(text) };
 }
 
+// Candidate names (the reference table, the saved foods) repeat on every line read, so their
+// normalized forms are kept; the cache is bounded so arbitrary text cannot grow it for ever.
+const normalizedCandidates = new Map<string, string>();
+
+function normalizedCandidate(name: string): string {
+  let normalized = normalizedCandidates.get(name);
+  if (normalized === undefined) {
+    normalized = normalizeFoodName(name);
+    if (normalizedCandidates.size >= 2000) normalizedCandidates.clear();
+    normalizedCandidates.set(name, normalized);
+  }
+  return normalized;
+}
+
 function scoreSpoken(spoken: SpokenName, candidateNames: readonly string[]): number {
   let best = 0;
   for (const name of candidateNames) {
-    const candidate = normalizeFoodName(name);
+    const candidate = normalizedCandidate(name);
     if (candidate === '') continue;
     let score: number;
     if (candidate === spoken.text) score = 1;

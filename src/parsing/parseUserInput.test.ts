@@ -193,10 +193,33 @@ describe('local steps', () => {
   test.each([
     ['82.4 kg', 'weight'],
     ['ran for 30 minutes', 'activity'],
-    ['squat 100 kg 5 reps 3 sets', 'workout'],
+    ['bench 80 for 8, 8 and 6 reps', 'workout'],
     ['2 eggs and a banana', 'food'],
   ])('%p is read locally as %p without any request', async (line, intent) => {
     expect((await p.parseUserInput(line)).intent).toBe(intent);
+    expect(totalRequests()).toBe(0);
+  });
+
+  test('a lift said with kilos is a weigh-in unless a workout is expected', async () => {
+    expect((await p.parseUserInput('squat 100 kg 5 reps 3 sets')).intent).toBe('weight');
+    const entry = await p.parseUserInput('squat 100 kg 5 reps 3 sets', {
+      expectedIntent: 'workout',
+    });
+    expect(entry).toMatchObject({
+      intent: 'workout',
+      data: {
+        exercises: [
+          {
+            name: 'Squat',
+            sets: [
+              { weightKg: 100, reps: 5 },
+              { weightKg: 100, reps: 5 },
+              { weightKg: 100, reps: 5 },
+            ],
+          },
+        ],
+      },
+    });
     expect(totalRequests()).toBe(0);
   });
 });
