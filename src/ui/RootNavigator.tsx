@@ -7,6 +7,7 @@ import { useApp } from '../state/AppProvider';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigation/navigationTheme';
 import type { RootStackParamList } from './navigation/types';
+import { OnboardingScreen } from './screens/OnboardingScreen';
 import { placeholder } from './screens/PlaceholderScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,8 +26,6 @@ export const FORM_ROUTES: readonly { name: FormRoute; title: string; component: 
     { name: 'Goals', title: 'Goals', component: placeholder('Goals') },
     { name: 'Debug', title: 'Developer', component: placeholder('Developer') },
   ];
-
-const OnboardingScreen = placeholder('Welcome to Baltor');
 
 export function RootNavigator() {
   const { ready, profile, theme } = useApp();

@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../test-support/render';
+import { todayKey } from '../../storage/dayKeys';
+import { OnboardingScreen } from './OnboardingScreen';
+
+const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+
+interface Body {
+  age?: string;
+  sex?: 'male' | 'female';
+  height?: string;
+  weight?: string;
+  goal?: string;
+}
+
+/** Fills steps 0 and 1 and stops on step 2 (everyday movement). */
+function fillBody({
+  age = '28',
+  sex = 'male',
+  height = '178',
+  weight = '74.8',
+  goal = '70',
+}: Body) {
+  type('Age (required)', age);
+  press(sex);
+  press('Continue');
+  type('Height (cm) — required', height);
+  type('Current weight (kg) — required', weight);
+  type('Goal weight (kg) — required', goal);
+  press('Continue');
+}
+
+describe('OnboardingScreen', () => {
+  test('step 0 asks for name, age and sex; Back appears only from step 1', async () => {
+    await renderWithApp(<OnboardingScreen />);
+    expect(screen.getByText('Baltor')).toBeOnTheScreen();
+    expect(screen.getByText('About you')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Height is required for BMR. Local estimates only — you can change targets later.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name (optional)')).toBeOnTheScreen();
+    const age = screen.getByLabelText('Age (required)');
+    expect(age.props.placeholder).toBe('e.g. 28');
+    expect(age.props.keyboardType).toBe('number-pad');
+    expect(screen.getByRole('button', { name: 'male', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  test.each([
+    ['13', false],
+    ['91', false],
+    ['', false],
+    ['2 8', false],
+    ['28a', false],
+    ['14', true],
+    ['90', true],
+    ['  28  ', true],
+  ])('step 0 with age %j: Continue enabled %s', async (age, enabled) => {
+    await renderWithApp(<OnboardingScreen />);
+    type('Age (required)', age);
+    if (enabled) expect(continueButton()).toBeEnabled();
+    else expect(continueButton()).toBeDisabled();
+  });
+
+  test.each<[string, Body, boolean]>([
+    ['a goal below the weight', {}, true],
+    ['a goal equal to the weight', { goal: '74.8' }, false],
+    ['a goal of 34', { goal: '34' }, false],
+    ['a height of 119', { height: '119' }, false],
+    ['a height of 230', { height: '230' }, true],
+    ['a weight of 251', { weight: '251', goal: '80' }, false],
+    ['a weight with a decimal comma', { weight: '74,8' }, false],
+    ['an empty height', { height: '' }, false],
+  ])('step 1 with %s: Continue enabled %s', async (_case, body, enabled) => {
+    await renderWithApp(<OnboardingScreen />);
+    type('Age (required)', '28');
+    press('Continue');
+    expect(screen.getByText('Height, weight, goal')).toBeOnTheScreen();
+    const b = { height: '178', weight: '74.8', goal: '70', ...body };
+    type('Height (cm) — required', b.height);
+    type('Current weight (kg) — required', b.weight);
+    type('Goal weight (kg) — required', b.goal);
+    expect(screen.getByLabelText('Goal weight (kg) — required').props.placeholder).toBe(
+      'must be below current weight',
+    );
+    if (enabled) expect(continueButton()).toBeEnabled();
+    else expect(continueButton()).toBeDisabled();
+  });
+
+  test('step 2 offers the four levels with light chosen; tapping a card chooses it', async () => {
+    await renderWithApp(<OnboardingScreen />);
+    fillBody({});
+    expect(screen.getByText('Everyday movement')).toBeOnTheScreen();
+    expect(screen.getByText('Light  ·  selected')).toBeOnTheScreen();
+    expect(screen.getByText('Sedentary')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Physical job or high everyday movement, excluding workouts.'),
+    ).toBeOnTheScreen();
+    press('Moderate');
+    expect(screen.getByText('Moderate  ·  selected')).toBeOnTheScreen();
+    expect(screen.getByText('Light')).toBeOnTheScreen();
+    expect(continueButton()).toBeEnabled();
+  });
+
+  test('the worked example shows its deficit, burn, food target and protein default', async () => {
+    await renderWithApp(<OnboardingScreen />);
+    fillBody({});
+    press('Continue');
+    expect(screen.getByText('Your cut')).toBeOnTheScreen();
+    expect(screen.getByText('Maximum planned fat loss is 1 kg/week.')).toBeOnTheScreen();
+    for (const label of ['0.25 kg/wk', '0.5 kg/wk', '0.75 kg/wk', '1 kg/wk'])
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '0.5 kg/wk', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('Planned daily deficit 550 kcal')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        '~7700 kcal ≈ 1 kg fat, so 0.5 kg/week is about 550 kcal/day below estimated burn. Estimate only.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'BMR 1726 kcal + daily movement 561 kcal = 2286 kcal living burn (no gym). Food target 1736 kcal (floor 1500 kcal). Protein default 150 g (~2.0 g/kg).',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Protein target (g), optional').props.placeholder).toBe('150');
+
+    press('1 kg/wk');
+    expect(screen.getByText('Planned daily deficit 1100 kcal')).toBeOnTheScreen();
+  });
+
+  test('a small woman at 1 kg/wk gets the floor as her food target', async () => {
+    await renderWithApp(<OnboardingScreen />);
+    fillBody({ age: '40', sex: 'female', height: '150', weight: '45', goal: '42' });
+    press('Sedentary');
+    press('Continue');
+    press('1 kg/wk');
+    expect(screen.getByText(/Food target 1200 kcal \(floor 1200 kcal\)/)).toBeOnTheScreen();
+  });
+
+  test('Back from step 3 to step 1 shows the values entered before', async () => {
+    await renderWithApp(<OnboardingScreen />);
+    fillBody({});
+    press('Continue');
+    press('Back');
+    press('Back');
+    expect(screen.getByLabelText('Height (cm) — required').props.value).toBe('178');
+    expect(screen.getByLabelText('Current weight (kg) — required').props.value).toBe('74.8');
+    expect(screen.getByLabelText('Goal weight (kg) — required').props.value).toBe('70');
+  });
+
+  test.each([
+    ['', 150],
+    ['180', 180],
+    ['0', 150],
+  ])(
+    'Start logging with protein %j stores the profile, the goal (protein %d) and a first weigh-in',
+    async (protein, storedProtein) => {
+      const { app } = await renderWithApp(<OnboardingScreen />);
+      type('Name (optional)', '  Sam  ');
+      fillBody({});
+      press('Continue');
+      if (protein) type('Protein target (g), optional', protein);
+      await act(async () => {
+        press('Start logging');
+      });
+      await waitFor(() => expect(app().profile).toBeDefined());
+      expect(app().profile).toMatchObject({
+        name: 'Sam',
+        age: 28,
+        sex: 'male',
+        heightCm: 178,
+        currentWeightKg: 74.8,
+        startingWeightKg: 74.8,
+        activityLevel: 'light',
+      });
+      expect(app().goal).toEqual({
+        goalWeightKg: 70,
+        weeklyWeightLossTargetKg: 0.5,
+        calorieTarget: 1736,
+        proteinTargetG: storedProtein,
+      });
+      expect(app().weights).toEqual([
+        expect.objectContaining({ date: todayKey(), weightKg: 74.8 }),
+      ]);
+    },
+  );
+
+  test('a blank name is left out of the stored profile', async () => {
+    const { app } = await renderWithApp(<OnboardingScreen />);
+    type('Name (optional)', '   ');
+    fillBody({});
+    press('Continue');
+    await act(async () => {
+      press('Start logging');
+    });
+    await waitFor(() => expect(app().profile).toBeDefined());
+    expect(app().profile).not.toHaveProperty('name');
+  });
+});

@@ -1,0 +1,308 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  ACTIVITY_LEVEL_COPY,
+  calculateBaseDailyExpenditure,
+  calorieFloorKcal,
+  clampWeeklyLossKg,
+  dailyDeficitFromWeeklyLoss,
+  MAX_WEEKLY_FAT_LOSS_KG,
+  roundCalories,
+  suggestCalorieTarget,
+  suggestProteinTargetG,
+  WEEKLY_LOSS_OPTIONS,
+} from '../../domain/energy';
+import { useApp } from '../../state/AppProvider';
+import { createId } from '../../storage/ids';
+import {
+  ACTIVITY_LEVELS,
+  SEXES,
+  type ActivityLevel,
+  type Goal,
+  type Profile,
+  type Sex,
+} from '../../storage/records';
+import { Button, Card, Chip, Input, Screen } from '../controls';
+import { spacing, type } from '../theme';
+
+const STEP_TITLES = ['About you', 'Height, weight, goal', 'Everyday movement', 'Your cut'];
+const LAST_STEP = STEP_TITLES.length - 1;
+
+// Plain decimals only: a decimal comma, letters, inner spaces, hex or exponents read as NaN,
+// which fails every bound. Surrounding white space is ignored and an empty field reads as 0.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+function readDecimal(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+const within = (value: number, min: number, max: number) => value >= min && value <= max;
+const ageAllowed = (age: number) => within(age, 14, 90);
+
+interface OnboardingValues {
+  age: number;
+  heightCm: number;
+  weightKg: number;
+  goalKg: number;
+  sex: Sex;
+  activityLevel: ActivityLevel;
+  weeklyLossKg: number;
+}
+
+function onboardingValid({ age, heightCm, weightKg, goalKg }: OnboardingValues): boolean {
+  return (
+    ageAllowed(age) &&
+    within(heightCm, 120, 230) &&
+    within(weightKg, 35, 250) &&
+    goalKg >= 35 &&
+    goalKg < weightKg
+  );
+}
+
+/** The targets shown before anything is saved; the same functions the app applies later. */
+function deriveTargets(values: OnboardingValues) {
+  const valid = onboardingValid(values);
+  const metrics = {
+    age: values.age,
+    sex: values.sex,
+    heightCm: values.heightCm,
+    weightKg: values.weightKg,
+    activityLevel: values.activityLevel,
+  };
+  const weightForProtein = values.weightKg > 0 ? values.weightKg : 70;
+  return {
+    valid,
+    defaultProtein: suggestProteinTargetG(weightForProtein),
+    calorieTarget: valid
+      ? suggestCalorieTarget({ ...metrics, weeklyWeightLossTargetKg: values.weeklyLossKg })
+      : 0,
+    expenditure: valid ? calculateBaseDailyExpenditure(metrics) : undefined,
+    plannedDeficit: roundCalories(dailyDeficitFromWeeklyLoss(values.weeklyLossKg)),
+    floor: calorieFloorKcal(values.sex),
+  };
+}
+
+export function OnboardingScreen() {
+  const { completeOnboarding, theme } = useApp();
+  const { colors } = theme;
+  const [step, setStep] = useState(0);
+  const [name, setName] = useState('');
+  const [ageText, setAgeText] = useState('');
+  const [sex, setSex] = useState<Sex>('male');
+  const [heightText, setHeightText] = useState('');
+  const [weightText, setWeightText] = useState('');
+  const [goalText, setGoalText] = useState('');
+  const [activityLevel, setActivityLevel] = useState<ActivityLevel>('light');
+  const [weeklyLossKg, setWeeklyLossKg] = useState(0.5);
+  const [proteinText, setProteinText] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const values: OnboardingValues = {
+    age: readDecimal(ageText),
+    heightCm: readDecimal(heightText),
+    weightKg: readDecimal(weightText),
+    goalKg: readDecimal(goalText),
+    sex,
+    activityLevel,
+    weeklyLossKg,
+  };
+  const targets = deriveTargets(values);
+  const canContinue = step === 0 ? ageAllowed(values.age) : step === 1 ? targets.valid : true;
+
+  const textStyle = [type.body, { color: colors.ink }];
+  const hintStyle = [type.body, { color: colors.muted }];
+
+  async function startLogging() {
+    // A second press while the first save runs would store a second first weigh-in.
+    if (!targets.valid || saving) return;
+    const trimmedName = name.trim();
+    const profile: Profile = {
+      id: createId(),
+      ...(trimmedName ? { name: trimmedName } : {}),
+      age: values.age,
+      sex,
+      heightCm: values.heightCm,
+      currentWeightKg: values.weightKg,
+      startingWeightKg: values.weightKg,
+      activityLevel,
+      createdAt: new Date().toISOString(),
+    };
+    const protein = readDecimal(proteinText);
+    const goal: Goal = {
+      goalWeightKg: values.goalKg,
+      weeklyWeightLossTargetKg: clampWeeklyLossKg(weeklyLossKg),
+      calorieTarget: targets.calorieTarget,
+      // Empty, 0, negative or unreadable: the default the field shows as its placeholder.
+      proteinTargetG: protein > 0 ? protein : targets.defaultProtein,
+    };
+    setSaving(true);
+    try {
+      await completeOnboarding(profile, goal);
+    } catch {
+      // A failed write leaves the user here with everything still entered.
+      setSaving(false);
+    }
+  }
+
+  return (
+    <Screen>
+      <Text style={[type.label, { color: colors.muted }]}>Baltor</Text>
+      <Text accessibilityRole="header" style={[type.title, { color: colors.ink }]}>
+        {STEP_TITLES[step]}
+      </Text>
+      <Text style={hintStyle}>
+        Height is required for BMR. Local estimates only — you can change targets later.
+      </Text>
+
+      {step === 0 ? (
+        <>
+          <Input label="Name (optional)" value={name} onChangeText={setName} />
+          <Input
+            label="Age (required)"
+            value={ageText}
+            onChangeText={setAgeText}
+            keyboardType="number-pad"
+            placeholder="e.g. 28"
+          />
+          <View style={styles.row}>
+            {SEXES.map((choice) => (
+              <Chip
+                key={choice}
+                label={choice}
+                selected={sex === choice}
+                onPress={() => setSex(choice)}
+                style={styles.grow}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      {step === 1 ? (
+        <>
+          <Input
+            label="Height (cm) — required"
+            value={heightText}
+            onChangeText={setHeightText}
+            keyboardType="decimal-pad"
+            placeholder="e.g. 178"
+          />
+          <Input
+            label="Current weight (kg) — required"
+            value={weightText}
+            onChangeText={setWeightText}
+            keyboardType="decimal-pad"
+            placeholder="e.g. 74.8"
+          />
+          <Input
+            label="Goal weight (kg) — required"
+            value={goalText}
+            onChangeText={setGoalText}
+            keyboardType="decimal-pad"
+            placeholder="must be below current weight"
+          />
+          <Text style={hintStyle}>
+            Mifflin-St Jeor BMR uses weight, height, age, and sex. Without height the burn estimate
+            is wrong.
+          </Text>
+        </>
+      ) : null}
+
+      {step === 2 ? (
+        <>
+          {ACTIVITY_LEVELS.map((level) => {
+            const copy = ACTIVITY_LEVEL_COPY[level];
+            const selected = level === activityLevel;
+            return (
+              <Card key={level} selected={selected} onPress={() => setActivityLevel(level)}>
+                <Text style={[...textStyle, styles.strong]}>
+                  {selected ? `${copy.label}  ·  selected` : copy.label}
+                </Text>
+                <Text style={hintStyle}>{copy.description}</Text>
+              </Card>
+            );
+          })}
+          <Text style={hintStyle}>
+            This is non-exercise movement (NEAT): job, walking, standing. It is not gym time. Logged
+            workouts are added on top so exercise is not counted twice.
+          </Text>
+        </>
+      ) : null}
+
+      {step === 3 ? (
+        <>
+          <Text style={textStyle}>
+            {`Maximum planned fat loss is ${MAX_WEEKLY_FAT_LOSS_KG} kg/week.`}
+          </Text>
+          <View style={styles.row}>
+            {WEEKLY_LOSS_OPTIONS.map((option) => (
+              <Chip
+                key={option}
+                label={`${option} kg/wk`}
+                selected={weeklyLossKg === option}
+                onPress={() => setWeeklyLossKg(option)}
+                style={styles.grow}
+              />
+            ))}
+          </View>
+          <Card>
+            <Text style={[...textStyle, styles.strong]}>
+              {`Planned daily deficit ${targets.plannedDeficit} kcal`}
+            </Text>
+            <Text style={hintStyle}>
+              {`~7700 kcal ≈ 1 kg fat, so ${weeklyLossKg} kg/week is about ${targets.plannedDeficit} kcal/day below estimated burn. Estimate only.`}
+            </Text>
+            {targets.expenditure ? (
+              <Text style={textStyle}>
+                {`BMR ${roundCalories(targets.expenditure.bmr)} kcal + daily movement ${roundCalories(targets.expenditure.dailyMovement)} kcal = ${roundCalories(targets.expenditure.baseDailyExpenditure)} kcal living burn (no gym). Food target ${targets.calorieTarget} kcal (floor ${targets.floor} kcal). Protein default ${targets.defaultProtein} g (~2.0 g/kg).`}
+              </Text>
+            ) : null}
+          </Card>
+          <Input
+            label="Protein target (g), optional"
+            value={proteinText}
+            onChangeText={setProteinText}
+            keyboardType="number-pad"
+            placeholder={String(targets.defaultProtein)}
+          />
+        </>
+      ) : null}
+
+      <View style={styles.row}>
+        {step > 0 ? (
+          <Button
+            label="Back"
+            variant="ghost"
+            onPress={() => setStep((s) => s - 1)}
+            style={styles.grow}
+          />
+        ) : null}
+        {step < LAST_STEP ? (
+          <Button
+            label="Continue"
+            disabled={!canContinue}
+            onPress={() => setStep((s) => s + 1)}
+            style={styles.grow}
+          />
+        ) : (
+          <Button
+            label="Start logging"
+            disabled={!targets.valid}
+            loading={saving}
+            onPress={() => void startLogging()}
+            style={styles.grow}
+          />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  grow: { flexGrow: 1 },
+  strong: { fontWeight: '600' },
+});
