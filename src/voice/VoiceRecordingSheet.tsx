@@ -1,0 +1,91 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../state/AppProvider';
+import { Button } from '../ui/controls';
+import { spacing, type } from '../ui/theme';
+import { BottomSheet } from './BottomSheet';
+
+export type VoiceState = 'idle' | 'listening' | 'processing' | 'parsed' | 'error';
+
+export interface VoiceRecordingSheetProps {
+  visible: boolean;
+  state: VoiceState;
+  seconds: number;
+  error?: string;
+  onStop: () => void;
+  onCancel: () => void;
+}
+
+export const RECORDING_HINT =
+  'Food, workout, activity, or weight. Recording starts only while this sheet is open.';
+
+const TITLES: Partial<Record<VoiceState, string>> = {
+  listening: 'Listening…',
+  processing: 'Processing…',
+  error: 'Voice failed',
+};
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Minutes and seconds, each at least two digits: 75 → 01:15, 6000 → 100:00. */
+export function formatElapsed(seconds: number): string {
+  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
+}
+
+export function VoiceRecordingSheet({
+  visible,
+  state,
+  seconds,
+  error,
+  onStop,
+  onCancel,
+}: VoiceRecordingSheetProps) {
+  const { colors } = useApp().theme;
+  const processing = state === 'processing';
+  return (
+    <BottomSheet
+      visible={visible}
+      onRequestClose={onCancel}
+      onBackdropPress={onCancel}
+      accessibilityLabel="Recording"
+    >
+      <View style={styles.titleRow}>
+        <View
+          testID="recording-dot"
+          style={[
+            styles.dot,
+            { backgroundColor: state === 'listening' ? colors.danger : colors.faint },
+          ]}
+        />
+        <Text accessibilityRole="header" style={[type.subtitle, { color: colors.ink }]}>
+          {TITLES[state] ?? 'Log anything'}
+        </Text>
+      </View>
+      <Text style={[type.display, styles.counter, { color: colors.ink }]}>
+        {formatElapsed(seconds)}
+      </Text>
+      {error ? (
+        <Text style={[type.body, { color: colors.danger }]}>{error}</Text>
+      ) : (
+        <Text style={[type.body, { color: colors.muted }]}>{RECORDING_HINT}</Text>
+      )}
+      <View style={styles.buttons}>
+        <Button label="Cancel" variant="ghost" onPress={onCancel} style={styles.button} />
+        <Button
+          label={processing ? 'Working' : 'Stop'}
+          loading={processing}
+          onPress={onStop}
+          style={styles.button}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  counter: { fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1 },
+});
