@@ -217,7 +217,12 @@ export function OnboardingScreen() {
             const copy = ACTIVITY_LEVEL_COPY[level];
             const selected = level === activityLevel;
             return (
-              <Card key={level} selected={selected} onPress={() => setActivityLevel(level)}>
+              <Card
+                key={level}
+                selected={selected}
+                onPress={() => setActivityLevel(level)}
+                style={selected ? { borderColor: colors.accent } : undefined}
+              >
                 <Text style={[...textStyle, styles.strong]}>
                   {selected ? `${copy.label}  ·  selected` : copy.label}
                 </Text>
