@@ -1,0 +1,270 @@
+import NetInfo from '@react-native-community/netinfo';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { messageOf } from '../ai/failures';
+import type { ParsedEntry } from '../parsing/drafts';
+import { parseFieldValue } from '../parsing/localParsers';
+import { parseUserInput } from '../parsing/parseUserInput';
+import { useApp, type AppContextValue } from '../state/AppProvider';
+import { showAlert } from '../ui/dialogs';
+import { ParsedEntryPreview } from './ParsedEntryPreview';
+import { platformRecorder } from './recorder';
+import type { MicrophonePermission, VoiceRecorder } from './recorder.types';
+import { saveDraft } from './saveDraft';
+import { createTranscriptionManager } from './transcription';
+import { buildParseContext, voiceErrorText, type VoiceRequest } from './voiceRequest';
+import { VoiceRecordingSheet, type VoiceState } from './VoiceRecordingSheet';
+
+export type { VoiceRequest } from './voiceRequest';
+
+export interface VoiceContextValue {
+  offline: boolean;
+  logAnything: (request?: VoiceRequest) => Promise<void>;
+  correctDraft: () => void;
+}
+
+const VoiceContext = createContext<VoiceContextValue | undefined>(undefined);
+
+export function useVoice(): VoiceContextValue {
+  const value = useContext(VoiceContext);
+  if (!value) throw new Error('useVoice must be used within VoiceProvider');
+  return value;
+}
+
+const START_FAILED = 'Could not start the microphone.';
+const SECOND_MS = 1000;
+
+function alertRefusedMicrophone(outcome: MicrophonePermission, recorder: VoiceRecorder): void {
+  if (outcome === 'blocked') {
+    showAlert(
+      'Microphone needed',
+      'Microphone access is off for Baltor. Enable it in Android settings, then try again.',
+      [
+        { text: 'Not now', style: 'cancel' },
+        { text: 'Open settings', onPress: () => void recorder.openAppSettings() },
+      ],
+    );
+  } else {
+    showAlert(
+      'Microphone needed',
+      'Enable microphone access to log by voice. Manual logging still works.',
+      [{ text: 'OK' }],
+    );
+  }
+}
+
+export interface VoiceProviderProps {
+  children?: ReactNode;
+  /** The microphone and recorder; the platform's own unless a test passes a fake. */
+  recorder?: VoiceRecorder;
+}
+
+/** The voice logging flow: microphone, transcription, parsing, review and saving. */
+export function VoiceProvider({ children, recorder = platformRecorder }: VoiceProviderProps) {
+  const app = useApp();
+  // Async steps read the app state as it is when they get there, not as it was when they began.
+  const appRef = useRef<AppContextValue>(app);
+  useEffect(() => {
+    appRef.current = app;
+  }, [app]);
+
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [voiceState, setVoiceState] = useState<VoiceState>('idle');
+  const [seconds, setSeconds] = useState(0);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [previewVisible, setPreviewVisible] = useState(false);
+  const [draft, setDraftState] = useState<ParsedEntry | undefined>(undefined);
+  const [transcript, setTranscriptState] = useState('');
+  const [offline, setOffline] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const draftRef = useRef<ParsedEntry | undefined>(undefined);
+  const transcriptRef = useRef('');
+  const requestRef = useRef<VoiceRequest>({});
+  const recordingRef = useRef(false);
+  const savingRef = useRef(false);
+  const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // Bumped by every start and cancel, so a recorder that starts after Cancel is let go at once.
+  const sessionRef = useRef(0);
+
+  const setDraft = useCallback((next: ParsedEntry | undefined) => {
+    draftRef.current = next;
+    setDraftState(next);
+  }, []);
+  const setTranscript = useCallback((text: string) => {
+    transcriptRef.current = text;
+    setTranscriptState(text);
+  }, []);
+
+  const stopTimer = useCallback(() => {
+    if (timerRef.current !== undefined) clearInterval(timerRef.current);
+    timerRef.current = undefined;
+  }, []);
+
+  useEffect(() => stopTimer, [stopTimer]);
+
+  useEffect(
+    () =>
+      NetInfo.addEventListener((state) => {
+        // A reachability not yet known (null) counts as reachable.
+        setOffline(state.isConnected === false || state.isInternetReachable === false);
+      }),
+    [],
+  );
+
+  const handleText = useCallback(
+    async (text: string) => {
+      const request = requestRef.current;
+      if (request.fieldKind && request.onFieldValue) {
+        const field = parseFieldValue(text, request.fieldKind);
+        if (field) {
+          request.onFieldValue(field.value);
+          setPreviewVisible(false);
+          return;
+        }
+      }
+      const current = appRef.current;
+      const context = buildParseContext(request, current, draftRef.current);
+      setDraft(await parseUserInput(text, context));
+      setPreviewVisible(true);
+    },
+    [setDraft],
+  );
+
+  const logAnything = useCallback(
+    async (request: VoiceRequest = {}) => {
+      requestRef.current = request;
+      let outcome: MicrophonePermission;
+      try {
+        outcome = await recorder.requestMicrophonePermission();
+      } catch {
+        outcome = 'denied';
+      }
+      if (outcome !== 'granted') {
+        alertRefusedMicrophone(outcome, recorder);
+        return;
+      }
+      if (recordingRef.current) return;
+      const session = ++sessionRef.current;
+      setError(undefined);
+      setSeconds(0);
+      setSheetVisible(true);
+      setVoiceState('listening');
+      try {
+        await recorder.startRecording();
+      } catch (failure) {
+        if (session !== sessionRef.current) return;
+        setError(messageOf(failure) || START_FAILED);
+        setVoiceState('error');
+        return;
+      }
+      if (session !== sessionRef.current) {
+        void recorder.cancelRecording();
+        return;
+      }
+      recordingRef.current = true;
+      stopTimer();
+      timerRef.current = setInterval(() => setSeconds((n) => n + 1), SECOND_MS);
+    },
+    [recorder, stopTimer],
+  );
+
+  const stop = useCallback(async () => {
+    if (!recordingRef.current) return;
+    recordingRef.current = false;
+    stopTimer();
+    setVoiceState('processing');
+    try {
+      const file = await recorder.stopRecording();
+      const manager = createTranscriptionManager(appRef.current.settings);
+      const { text } = await manager.transcribe(file);
+      setTranscript(text);
+      await handleText(text);
+      setSheetVisible(false);
+      setVoiceState('parsed');
+    } catch (failure) {
+      setError(voiceErrorText(messageOf(failure)));
+      setVoiceState('error');
+    }
+  }, [handleText, recorder, setTranscript, stopTimer]);
+
+  const cancel = useCallback(() => {
+    sessionRef.current += 1;
+    stopTimer();
+    if (recordingRef.current) {
+      recordingRef.current = false;
+      void recorder.cancelRecording();
+    }
+    setSheetVisible(false);
+    setVoiceState('idle');
+    setSeconds(0);
+    setError(undefined);
+  }, [recorder, stopTimer]);
+
+  const retry = useCallback(() => {
+    const text = transcriptRef.current;
+    if (text.trim() !== '') void handleText(text);
+  }, [handleText]);
+
+  const correctDraft = useCallback(() => {
+    const current = draftRef.current;
+    if (current) void logAnything({ draft: current, expectedIntent: current.intent });
+  }, [logAnything]);
+
+  const save = useCallback(async () => {
+    const current = draftRef.current;
+    // One save at a time: a second tap on Add while the first runs would store the draft twice.
+    if (!current || current.intent === 'unknown' || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await saveDraft(current, appRef.current);
+      setPreviewVisible(false);
+      setDraft(undefined);
+    } catch {
+      // A failed store write leaves the draft on screen; the user can try Add again.
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }, [setDraft]);
+
+  const value = useMemo<VoiceContextValue>(
+    () => ({ offline, logAnything, correctDraft }),
+    [offline, logAnything, correctDraft],
+  );
+
+  return (
+    <VoiceContext.Provider value={value}>
+      {children}
+      <ParsedEntryPreview
+        visible={previewVisible}
+        parsed={draft}
+        transcript={transcript}
+        onChangeTranscript={setTranscript}
+        onSave={() => void save()}
+        onEdit={correctDraft}
+        onRetry={retry}
+        onDismiss={() => setPreviewVisible(false)}
+        saving={saving}
+      />
+      <VoiceRecordingSheet
+        visible={sheetVisible}
+        state={voiceState}
+        seconds={seconds}
+        error={error}
+        onStop={() => void stop()}
+        onCancel={cancel}
+      />
+    </VoiceContext.Provider>
+  );
+}
