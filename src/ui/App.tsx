@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProvider, useApp } from '../state/AppProvider';
+import { VoiceProvider } from '../voice/VoiceProvider';
 import { DialogHost } from './dialogs';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
@@ -16,8 +17,10 @@ export function ThemedApp() {
     <>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <RootErrorBoundary colors={theme.colors}>
-        {/* The voice logging flow wraps the navigator here, so its sheets open above any screen. */}
-        <RootNavigator />
+        {/* The voice logging flow wraps the navigator, so its sheets open above any screen. */}
+        <VoiceProvider>
+          <RootNavigator />
+        </VoiceProvider>
       </RootErrorBoundary>
       <DialogHost />
     </>
