@@ -6,6 +6,7 @@ import { useApp } from '../state/AppProvider';
 import type { MainTabName, MainTabParamList } from './navigation/types';
 import { placeholder } from './screens/PlaceholderScreen';
 import { SettingsPlaceholder } from './screens/SettingsPlaceholder';
+import { TodayScreen } from './screens/TodayScreen';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,7 +18,7 @@ export const TAB_ROUTES: readonly {
   component: ComponentType;
   icon: IconName;
 }[] = [
-  { name: 'Today', component: placeholder('Today'), icon: 'home-outline' },
+  { name: 'Today', component: TodayScreen, icon: 'home-outline' },
   { name: 'Food', component: placeholder('Food'), icon: 'restaurant-outline' },
   { name: 'Workout', component: placeholder('Workout'), icon: 'barbell-outline' },
   { name: 'Progress', component: placeholder('Progress'), icon: 'pulse-outline' },

@@ -1,0 +1,357 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { formatKcal, roundTo, type DailyEnergy } from '../../domain/energy';
+import {
+  buildCutPlan,
+  loggedWeeklyDeficitKcal,
+  type CutPlan,
+  type DailySummary,
+} from '../../domain/summaries';
+import { useApp } from '../../state/AppProvider';
+import { useDailySummary } from '../../state/useDailySummary';
+import { formatDisplayDate, todayKey } from '../../storage/dayKeys';
+import type { Goal, Profile } from '../../storage/records';
+import { useVoice } from '../../voice/VoiceProvider';
+import {
+  Button,
+  Card,
+  EmptyState,
+  ProgressBar,
+  Screen,
+  SectionHeader,
+  VoiceButton,
+} from '../controls';
+import type { RootStackParamList } from '../navigation/types';
+import { spacing, type, type ColorRoles } from '../theme';
+
+const KCAL_SUFFIX = ' kcal';
+
+/** Rounded and grouped with commas, as formatKcal writes it, without the unit. */
+function grouped(value: number): string {
+  return formatKcal(value).slice(0, -KCAL_SUFFIX.length);
+}
+
+function oneDecimal(value: number): string {
+  return roundTo(value, 1).toFixed(1);
+}
+
+const DASH = '—';
+
+export function TodayScreen() {
+  const { profile, goal, theme } = useApp();
+  const { colors } = theme;
+  const { offline, logAnything } = useVoice();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const summary = useDailySummary();
+  const [showBreakdown, setShowBreakdown] = useState(false);
+
+  const { energy, progress } = summary;
+  const plan =
+    profile && goal && progress
+      ? buildCutPlan({ profile, goal, energy, remainingKg: progress.remainingKg })
+      : undefined;
+  const ink = [type.body, { color: colors.ink }];
+
+  return (
+    <Screen>
+      <View>
+        <Text accessibilityRole="header" style={[type.title, { color: colors.ink }]}>
+          Today
+        </Text>
+        <Text style={[type.body, { color: colors.muted }]}>{formatDisplayDate(todayKey())}</Text>
+      </View>
+
+      {offline ? (
+        <Text style={[type.body, { color: colors.accent }]}>
+          Offline — manual logging still works. Voice needs a network.
+        </Text>
+      ) : null}
+
+      <EnergyCard
+        energy={energy}
+        colors={colors}
+        expanded={showBreakdown}
+        onToggle={() => setShowBreakdown((shown) => !shown)}
+      />
+
+      {plan && profile && goal ? (
+        <CutPlanCard
+          plan={plan}
+          profile={profile}
+          goal={goal}
+          loggedDeficit={loggedWeeklyDeficitKcal(summary.days)}
+          colors={colors}
+        />
+      ) : null}
+
+      {energy ? (
+        <Card>
+          <ProgressBar
+            label="Calories"
+            current={energy.caloriesConsumed}
+            target={energy.calorieTarget}
+            unit="kcal"
+          />
+          <ProgressBar
+            label="Protein"
+            current={energy.proteinG}
+            target={energy.proteinTargetG}
+            unit="g"
+            color={colors.protein}
+          />
+          <Text style={[type.body, { color: colors.muted }]}>
+            {`Carbs ${energy.carbsG} g · Fat ${energy.fatG} g`}
+          </Text>
+        </Card>
+      ) : null}
+
+      <Tiles summary={summary} colors={colors} />
+
+      <View style={styles.mic}>
+        <VoiceButton size="lg" label="Log anything" onPress={() => void logAnything()} />
+      </View>
+
+      <View style={styles.grid}>
+        <Button
+          label="+ Food"
+          variant="secondary"
+          style={styles.half}
+          onPress={() => navigation.navigate('FoodForm', {})}
+        />
+        <Button
+          label="+ Workout"
+          variant="secondary"
+          style={styles.half}
+          onPress={() => navigation.navigate('WorkoutSession', {})}
+        />
+        <Button
+          label="+ Weight"
+          variant="secondary"
+          style={styles.half}
+          onPress={() => navigation.navigate('WeightForm')}
+        />
+        <Button
+          label="+ Activity"
+          variant="secondary"
+          style={styles.half}
+          onPress={() => navigation.navigate('ActivityForm', {})}
+        />
+      </View>
+
+      <SectionHeader
+        title="Today's food"
+        action="All"
+        onAction={() => navigation.navigate('Main', { screen: 'Food' })}
+      />
+      {summary.todayFoods.length === 0 ? (
+        <EmptyState title="Nothing logged yet" body="Add a meal or speak it." />
+      ) : (
+        summary.todayFoods.map((food) => (
+          <Card key={food.id} onPress={() => navigation.navigate('FoodForm', { id: food.id })}>
+            <View style={styles.between}>
+              <Text style={[...ink, styles.strong, styles.shrink]}>{food.name}</Text>
+              <Text style={ink}>{`${food.calories} kcal`}</Text>
+            </View>
+            <Text style={[type.caption, { color: colors.muted }]}>
+              {`${food.protein}p · ${food.carbs}c · ${food.fat}f${food.estimated ? '  ·  estimated' : ''}`}
+            </Text>
+          </Card>
+        ))
+      )}
+
+      <SectionHeader title="Today's workout" />
+      {summary.todayWorkouts.length === 0 ? (
+        <EmptyState title="No session yet" body="Start a workout or log one by voice." />
+      ) : (
+        summary.todayWorkouts.map((workout) => (
+          <Card key={workout.id}>
+            <Text style={[...ink, styles.strong]}>{workout.name}</Text>
+            <Text style={[type.caption, { color: colors.muted }]}>
+              {`${workout.exercises.length} exercises · ~${workout.estimatedCalories} kcal estimated`}
+            </Text>
+          </Card>
+        ))
+      )}
+
+      <SectionHeader title="Today's activity" />
+      {summary.todayActivities.length === 0 ? (
+        <EmptyState title="No extra activity" body="Walks, sports, and cardio live here." />
+      ) : (
+        summary.todayActivities.map((activity) => (
+          <Card key={activity.id}>
+            <Text style={[...ink, styles.strong]}>{activity.activityType}</Text>
+            <Text style={[type.caption, { color: colors.muted }]}>
+              {`${activity.durationMinutes} min · ~${activity.estimatedCalories} kcal estimated`}
+            </Text>
+          </Card>
+        ))
+      )}
+    </Screen>
+  );
+}
+
+function EnergyCard({
+  energy,
+  colors,
+  expanded,
+  onToggle,
+}: {
+  energy: DailyEnergy | undefined;
+  colors: ColorRoles;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  const column = (label: string, value: number | undefined, unit: string) => (
+    <View style={styles.column}>
+      <Text style={[type.label, { color: colors.muted }]}>{label}</Text>
+      <Text style={[type.display, { color: colors.ink }]}>
+        {value === undefined ? DASH : grouped(value)}
+      </Text>
+      <Text style={[type.caption, { color: colors.muted }]}>{unit}</Text>
+    </View>
+  );
+  const hint = [type.caption, { color: colors.faint }];
+  return (
+    <Card onPress={onToggle} selected={expanded}>
+      <View style={styles.columns}>
+        {column('Intake', energy?.caloriesConsumed, 'kcal eaten')}
+        {column('Est. burn', energy?.estimatedDailyBurn, 'kcal today')}
+      </View>
+      <Text style={hint}>
+        Burn = rest (BMR) + everyday movement + logged exercise. Tap for the split.
+      </Text>
+      {expanded && energy ? (
+        <View style={styles.breakdown}>
+          <BreakdownRow label="BMR (rest)" value={energy.bmr} colors={colors} />
+          <BreakdownRow label="Everyday movement" value={energy.dailyMovement} colors={colors} />
+          <BreakdownRow label="Workout" value={energy.workoutCalories} colors={colors} />
+          <BreakdownRow label="Activity" value={energy.activityCalories} colors={colors} />
+          <BreakdownRow
+            label="Estimated burn"
+            value={energy.estimatedDailyBurn}
+            colors={colors}
+            bold
+          />
+          <BreakdownRow label="Food intake" value={energy.caloriesConsumed} colors={colors} />
+          {energy.foodLogged ? (
+            <BreakdownRow
+              label={energy.isDeficit ? 'Today’s deficit' : 'Today’s surplus'}
+              value={Math.abs(energy.balance)}
+              colors={colors}
+              bold
+            />
+          ) : (
+            <Text style={hint}>
+              Log food to see today’s deficit. Estimated burn is not a logged cut.
+            </Text>
+          )}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function BreakdownRow({
+  label,
+  value,
+  colors,
+  bold = false,
+}: {
+  label: string;
+  value: number;
+  colors: ColorRoles;
+  bold?: boolean;
+}) {
+  const text: TextStyle[] = [type.body, { color: colors.ink }, bold ? styles.strong : {}];
+  // Read out as one item: the label with its figure.
+  return (
+    <View style={styles.between} accessible accessibilityLabel={`${label}, ${grouped(value)}`}>
+      <Text style={text}>{label}</Text>
+      <Text style={text}>{grouped(value)}</Text>
+    </View>
+  );
+}
+
+function CutPlanCard({
+  plan,
+  profile,
+  goal,
+  loggedDeficit,
+  colors,
+}: {
+  plan: CutPlan;
+  profile: Profile;
+  goal: Goal;
+  loggedDeficit: number | undefined;
+  colors: ColorRoles;
+}) {
+  const line = [type.body, { color: colors.ink }];
+  const weekly = plan.plannedWeeklyLossKg;
+  return (
+    <Card>
+      <Text style={[type.subtitle, { color: colors.ink }]}>Cut plan</Text>
+      <Text style={line}>
+        {`${oneDecimal(profile.currentWeightKg)} kg → ${oneDecimal(goal.goalWeightKg)} kg · ${oneDecimal(plan.remainingKg)} kg to go`}
+      </Text>
+      <Text style={line}>
+        {`Eat about ${formatKcal(plan.eatLessThanBurnKcal)} less than today’s burn (target ${formatKcal(plan.eatTargetKcal)}) to lose ${weekly} kg/week.`}
+      </Text>
+      <Text style={line}>
+        {`Planned weekly deficit ~${formatKcal(plan.plannedWeeklyDeficitKcal)} (${formatKcal(plan.plannedDailyDeficitKcal)}/day). Max 1 kg/week.`}
+      </Text>
+      <Text style={line}>
+        {loggedDeficit === undefined
+          ? 'Logged weekly deficit: log food this week to measure pace.'
+          : `Logged last 7 days: ~${formatKcal(loggedDeficit)} total deficit across days with food.`}
+      </Text>
+      <Text style={line}>
+        {plan.weeksAtPlan === undefined
+          ? 'Goal weight is at or below current.'
+          : `At this planned rate, about ${plan.weeksAtPlan} weeks (~${formatKcal(plan.totalKcalToGoal)} still to cut).`}
+      </Text>
+      {plan.floorBound ? (
+        <Text style={[type.body, { color: colors.accent }]}>
+          {`The food target is floored so intake does not go below a safe minimum. Pace may be slower than ${weekly} kg/week.`}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+function Tiles({ summary, colors }: { summary: DailySummary; colors: ColorRoles }) {
+  const weight = summary.trend.current;
+  const tiles: [string, string][] = [
+    ['Weight', weight ? `${weight} kg` : DASH],
+    ['Exercise', summary.energy ? `${summary.energy.exerciseCalories} kcal` : DASH],
+    ['Workout', summary.todayWorkouts.length > 0 ? 'Logged' : 'None yet'],
+    ['Streak', `${summary.foodStreak}d food`],
+  ];
+  return (
+    <View style={styles.grid}>
+      {tiles.map(([label, value]) => (
+        <Card key={label} style={styles.half}>
+          <View accessible accessibilityLabel={`${label}, ${value}`} style={styles.tile}>
+            <Text style={[type.label, { color: colors.muted }]}>{label}</Text>
+            <Text style={[type.subtitle, { color: colors.ink }]}>{value}</Text>
+          </View>
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', gap: spacing.md },
+  column: { flex: 1, gap: spacing.xs },
+  breakdown: { gap: spacing.xs, paddingTop: spacing.sm },
+  between: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  shrink: { flexShrink: 1 },
+  strong: { fontWeight: '700' },
+  tile: { gap: spacing.xs },
+  mic: { alignItems: 'center', paddingVertical: spacing.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // Two to a row with the gap between them.
+  half: { flexBasis: '47%', flexGrow: 1 },
+});
