@@ -1,0 +1,236 @@
+// A new user's first minutes: onboarding as typed, then one spoken meal logged from Today.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { FAKE_GROQ_KEY } from '../test-support/fakeOpenAiServer';
+import { appUrl, launchBrowser, localStorageOf, phoneContext, screenshot } from './browser';
+
+const SPOKEN = 'had 2 slices of sourdough and a banana';
+
+let browser: Browser;
+let fakeServer: ChildProcess;
+let fakeUrl: string;
+
+/** The fake Groq server on exactly the port the build was pointed at. */
+async function startFakeProvider(): Promise<string> {
+  const port = process.env.E2E_FAKE_PROVIDER_PORT;
+  if (!port) throw new Error('E2E_FAKE_PROVIDER_PORT is not set: run with npm run e2e');
+  fakeServer = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'test-support', 'fakeOpenAiServerCli.ts')].concat([
+      '--port',
+      port,
+    ]),
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: fakeServer.stdout! });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    fakeServer.once('exit', (code) => reject(new Error(`fake provider exited with ${code}`)));
+  });
+  return (JSON.parse(first) as { baseUrl: string }).baseUrl;
+}
+
+async function scriptProvider(command: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${fakeUrl}/__script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(command),
+  });
+  assert.equal(response.status, 200, await response.text());
+}
+
+/** A spoken line as a WAV file for Chromium's fake microphone. */
+function spokenWav(): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'baltor-journey-')), 'spoken.wav');
+  const made = spawnSync('espeak-ng', ['-w', file, SPOKEN]);
+  if (made.status !== 0) throw new Error(`espeak-ng failed: ${made.stderr}`);
+  return file;
+}
+
+before(async () => {
+  fakeUrl = await startFakeProvider();
+  browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${spokenWav()}`,
+  ]);
+});
+after(async () => {
+  await browser?.close();
+  fakeServer?.kill('SIGTERM');
+});
+
+/**
+ * A Groq key in the settings before the first load; the settings repository moves it into the
+ * key store on read. Written once per tab, so a reload sees what the app itself stored.
+ */
+async function seedGroqKey(context: BrowserContext) {
+  const settings = JSON.stringify({ groqApiKey: FAKE_GROQ_KEY });
+  await context.addInitScript(`
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('baltor.settings', ${JSON.stringify(settings)});
+      sessionStorage.setItem('seeded', '1');
+    }
+  `);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function expectDisabled(page: Page, name: string, disabled: boolean) {
+  // The web build leaves the attribute out while enabled.
+  const state = await button(page, name).getAttribute('aria-disabled');
+  assert.equal(state === 'true', disabled, `${name} disabled: ${state}`);
+}
+
+// The voice sheets fade in and out; a picture mid-fade shows two half-drawn sheets.
+const settleSheets = (page: Page) => page.waitForTimeout(800);
+
+/** The whole screen on one image: the same 360 px width, tall enough for every element. */
+async function fullScreenshot(page: Page, name: string) {
+  await page.setViewportSize({ width: 360, height: 2000 });
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await screenshot(page, `${name}-phone`);
+}
+
+async function typeInto(page: Page, placeholder: string, text: string) {
+  const field = page.getByPlaceholder(placeholder, { exact: true });
+  await field.click();
+  await field.pressSequentially(text);
+}
+
+/** Fills the four steps as a user types them; returns on step 3, before "Start logging". */
+async function fillOnboarding(page: Page, shots: string) {
+  await page.getByText('About you', { exact: true }).waitFor();
+  await screenshot(page, `${shots}-onboarding-about`);
+  await expectDisabled(page, 'Continue', true);
+  await page.getByLabel('Name (optional)').pressSequentially('Sam');
+  await typeInto(page, 'e.g. 28', '28');
+  await button(page, 'male').click();
+  await expectDisabled(page, 'Continue', false);
+  await button(page, 'Continue').click();
+
+  await page.getByText('Height, weight, goal', { exact: true }).waitFor();
+  await typeInto(page, 'e.g. 178', '178');
+  // A decimal comma is not a number: the step stays closed until it is typed with a point.
+  await typeInto(page, 'e.g. 74.8', '74,8');
+  await typeInto(page, 'must be below current weight', '70');
+  await expectDisabled(page, 'Continue', true);
+  await page.getByPlaceholder('e.g. 74.8').fill('');
+  await typeInto(page, 'e.g. 74.8', '74.8');
+  await expectDisabled(page, 'Continue', false);
+  await screenshot(page, `${shots}-onboarding-body`);
+  await button(page, 'Continue').click();
+
+  await page.getByText('Everyday movement', { exact: true }).waitFor();
+  await page.getByText('Light  ·  selected', { exact: true }).waitFor();
+  await fullScreenshot(page, `${shots}-onboarding-movement`);
+  await button(page, 'Continue').click();
+
+  await page.getByText('Your cut', { exact: true }).waitFor();
+  await button(page, '0.5 kg/wk').click();
+  await page.getByText('Planned daily deficit 550 kcal', { exact: true }).waitFor();
+  await page
+    .getByText(
+      'BMR 1726 kcal + daily movement 561 kcal = 2286 kcal living burn (no gym). Food target 1736 kcal (floor 1500 kcal). Protein default 150 g (~2.0 g/kg).',
+      { exact: true },
+    )
+    .waitFor();
+  await fullScreenshot(page, `${shots}-onboarding-cut`);
+}
+
+async function expectTodayWithTargets(page: Page) {
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await page.getByText('Cut plan', { exact: true }).waitFor();
+  await page.getByText('74.8 kg → 70.0 kg · 4.8 kg to go', { exact: true }).waitFor();
+  await page.getByRole('progressbar', { name: 'Calories, 0 / 1736 kcal' }).waitFor();
+  await page.getByRole('progressbar', { name: 'Protein, 0 / 150 g' }).waitFor();
+}
+
+async function expectTwoFoodsLogged(page: Page) {
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await page.getByRole('progressbar', { name: 'Calories, 295 / 1736 kcal' }).waitFor();
+  const intake = page.getByText('Intake', { exact: true }).locator('xpath=..');
+  assert.equal(await intake.getByText('295', { exact: true }).count(), 1);
+  await page.getByText('Sourdough', { exact: true }).waitFor();
+  await page.getByText('Banana', { exact: true }).waitFor();
+  await page.getByText('190 kcal', { exact: true }).waitFor();
+  await page.getByText('105 kcal', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Nothing logged yet', { exact: true }).count(), 0);
+}
+
+test('a new user sets up a cut, logs a meal by voice, and finds it after a reload', async () => {
+  await scriptProvider({ reset: true });
+  await scriptProvider({
+    route: 'groq-transcription',
+    replies: [{ body: { text: SPOKEN, x_groq: { id: 'req_journey' } } }],
+  });
+  const context = await phoneContext(browser, 'light');
+  await seedGroqKey(context);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+
+  await fillOnboarding(page, 'journey-light');
+  await button(page, 'Start logging').click();
+  await expectTodayWithTargets(page);
+  await page.getByText('Nothing logged yet', { exact: true }).waitFor();
+  await fullScreenshot(page, 'journey-light-today-empty');
+
+  await button(page, 'Log anything').click();
+  await page.getByText('Listening…', { exact: true }).waitFor();
+  // Let the fake microphone play part of the line before stopping.
+  await page.waitForTimeout(1500);
+  await button(page, 'Stop').click();
+  await page.getByText('Confirm before saving', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Sourdough', { exact: true }).waitFor();
+  await page.getByText('Banana', { exact: true }).waitFor();
+  await page.getByText(/^295 kcal · \d+ g protein$/).waitFor();
+  await settleSheets(page);
+  await screenshot(page, 'journey-light-preview');
+  await button(page, 'Add').click();
+  await page.getByText('Confirm before saving', { exact: true }).waitFor({ state: 'detached' });
+
+  await expectTwoFoodsLogged(page);
+  await settleSheets(page);
+  await fullScreenshot(page, 'journey-light-today-logged');
+
+  const transcriptions = (await (await fetch(`${fakeUrl}/__requests`)).json()) as {
+    route: string;
+  }[];
+  assert.equal(transcriptions.filter((r) => r.route === 'groq-transcription').length, 1);
+
+  await page.reload();
+  await expectTwoFoodsLogged(page);
+  const stored = await localStorageOf(page);
+  assert.equal(JSON.parse(stored['baltor.profile']).startingWeightKg, 74.8);
+  assert.equal(JSON.parse(stored['baltor.goal']).calorieTarget, 1736);
+  assert.deepEqual(
+    JSON.parse(stored['baltor.foods'])
+      .map((f: { name: string }) => f.name)
+      .sort(),
+    ['Banana', 'Sourdough'],
+  );
+  await context.close();
+});
+
+test('onboarding and Today in the dark theme', async () => {
+  const context = await phoneContext(browser, 'dark');
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await fillOnboarding(page, 'journey-dark');
+  await button(page, 'Start logging').click();
+  await expectTodayWithTargets(page);
+  // Open the energy split so the breakdown is in the picture too.
+  await page.getByText('Intake', { exact: true }).click();
+  await page.getByText('BMR (rest)', { exact: true }).waitFor();
+  await fullScreenshot(page, 'journey-dark-today');
+  await context.close();
+});
