@@ -158,6 +158,7 @@ describe('OnboardingScreen', () => {
     ['', 150],
     ['180', 180],
     ['0', 150],
+    ['-20', 150],
   ])(
     'Start logging with protein %j stores the profile, the goal (protein %d) and a first weigh-in',
     async (protein, storedProtein) => {
