@@ -139,12 +139,12 @@ function spokenName(name: string): SpokenName {
 
 // Candidate names (the reference table, the saved foods) repeat on every line read, so their
 // normalized forms are kept; the cache is bounded so arbitrary text cannot grow it for ever.
-const normalizedCandidates = new Map<string, string>();
+const normalizedCandidates = new Map<string, SpokenName>();
 
-function normalizedCandidate(name: string): string {
+function normalizedCandidate(name: string): SpokenName {
   let normalized = normalizedCandidates.get(name);
   if (normalized === undefined) {
-    normalized = normalizeFoodName(name);
+    normalized = spokenName(name);
     if (normalizedCandidates.size >= 2000) normalizedCandidates.clear();
     normalizedCandidates.set(name, normalized);
   }
@@ -154,12 +154,12 @@ function normalizedCandidate(name: string): string {
 function scoreSpoken(spoken: SpokenName, candidateNames: readonly string[]): number {
   let best = 0;
   for (const name of candidateNames) {
-    const candidate = normalizedCandidate(name);
+    const { text: candidate, words } = normalizedCandidate(name);
     if (candidate === '') continue;
     let score: number;
     if (candidate === spoken.text) score = 1;
     else if (candidate.includes(spoken.text) || spoken.text.includes(candidate)) score = 0.86;
-    else score = overlapOfSets(spoken.words, wordSet(candidate));
+    else score = overlapOfSets(spoken.words, words);
     if (score > best) best = score;
   }
   return best;
