@@ -67,7 +67,7 @@ test('a first start shows the spinner, then onboarding alone: no header, no tabs
   await watchForSpinner(context);
   const page = await context.newPage();
   await page.goto(appUrl());
-  await page.getByText('Welcome to Baltor').waitFor();
+  await page.getByText('About you').waitFor();
   assert.equal(await sawSpinner(page), true);
   assert.equal(await page.getByRole('tab').count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
@@ -82,7 +82,7 @@ test('with a stored profile the five tabs show in order, Today first', async () 
   await seedStorage(context, { 'baltor.profile': PROFILE, 'baltor.goal': GOAL });
   const page = await context.newPage();
   await page.goto(appUrl());
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   assert.equal(await sawSpinner(page), true);
   const tabs = await page.getByRole('tab').allInnerTexts();
   assert.deepEqual(
@@ -90,7 +90,7 @@ test('with a stored profile the five tabs show in order, Today first', async () 
     tabs.map((t) => t.replace(/[^A-Za-z ]/g, '').trim()),
     ['Today', 'Food', 'Workout', 'Progress', 'Settings'],
   );
-  assert.equal(await page.getByText('Welcome to Baltor').count(), 0);
+  assert.equal(await page.getByText('About you').count(), 0);
 
   await page.getByRole('tab', { name: 'Food' }).click();
   await page.getByRole('heading', { name: 'Food' }).waitFor();

@@ -36,13 +36,13 @@ test('a first start shows the spinner, then the first screen; a reload keeps wha
   await watchForSpinner(context);
   const page = await context.newPage();
   await page.goto(appUrl());
-  await page.getByText('Welcome to Baltor').waitFor();
+  await page.getByText('About you').waitFor();
   assert.equal(await sawSpinner(page), true);
   assert.equal((await localStorageOf(page))['baltor.schemaVersion'], '1');
 
   await page.evaluate((p) => localStorage.setItem('baltor.profile', JSON.stringify(p)), profile);
   await page.reload();
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Today' }).waitFor();
   const stored = await localStorageOf(page);
   assert.equal(JSON.parse(stored['baltor.profile']).id, 'p1');
