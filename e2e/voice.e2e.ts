@@ -1,0 +1,170 @@
+// Speaking one line from Today in Chromium with a fake microphone: record, stop, upload,
+// review and add, against the fake Groq server.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { FAKE_GROQ_KEY, type RecordedRequest } from '../test-support/fakeOpenAiServer';
+import { appUrl, launchBrowser, localStorageOf, phoneContext, screenshot } from './browser';
+
+const SPOKEN = 'two eggs';
+
+let browser: Browser;
+let fakeServer: ChildProcess | undefined;
+let fakeUrl: string;
+
+/** The fake Groq server on exactly the port the build was pointed at. */
+async function startFakeProvider(): Promise<string> {
+  const port = process.env.E2E_FAKE_PROVIDER_PORT;
+  if (!port) throw new Error('E2E_FAKE_PROVIDER_PORT is not set: run with npm run e2e');
+  const cli = join(__dirname, '..', 'test-support', 'fakeOpenAiServerCli.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', cli, '--port', port], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  fakeServer = child;
+  const lines = createInterface({ input: child.stdout! });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`fake provider exited with ${code}`)));
+  });
+  return (JSON.parse(first) as { baseUrl: string }).baseUrl;
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${fakeUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  return response.json();
+}
+
+/** The spoken line as a WAV file for Chromium's fake microphone. */
+function spokenWav(): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'baltor-voice-')), 'spoken.wav');
+  const made = spawnSync('espeak-ng', ['-w', file, SPOKEN]);
+  if (made.status !== 0) throw new Error(`espeak-ng failed: ${String(made.stderr)}`);
+  return file;
+}
+
+before(async () => {
+  fakeUrl = await startFakeProvider();
+  browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${spokenWav()}`,
+  ]);
+});
+after(async () => {
+  await browser?.close();
+  fakeServer?.kill('SIGTERM');
+});
+
+const PROFILE = {
+  id: 'p1',
+  age: 30,
+  sex: 'male',
+  heightCm: 180,
+  currentWeightKg: 80,
+  startingWeightKg: 80,
+  activityLevel: 'light',
+  createdAt: '2026-05-04T08:00:00.000Z',
+};
+const GOAL = {
+  goalWeightKg: 75,
+  weeklyWeightLossTargetKg: 0.5,
+  calorieTarget: 1809,
+  proteinTargetG: 160,
+};
+
+/**
+ * A profile, a goal and the Groq key inline in the settings before the first load; the settings
+ * repository moves the key into the encrypted key store when it reads them.
+ */
+async function seed(context: BrowserContext) {
+  const values = {
+    'baltor.profile': JSON.stringify(PROFILE),
+    'baltor.goal': JSON.stringify(GOAL),
+    'baltor.settings': JSON.stringify({ groqApiKey: FAKE_GROQ_KEY }),
+  };
+  await context.addInitScript(`
+    if (!sessionStorage.getItem('seeded')) {
+      for (const [key, value] of ${JSON.stringify(Object.entries(values))}) {
+        localStorage.setItem(key, value);
+      }
+      sessionStorage.setItem('seeded', '1');
+    }
+  `);
+}
+
+test('a line spoken on Today is recorded, uploaded, shown for review and added', async () => {
+  await control('/__script', { reset: true });
+  await control('/__script', {
+    route: 'groq-transcription',
+    replies: [{ body: { text: SPOKEN, x_groq: { id: 'req_e2e' } } }],
+  });
+  const context = await phoneContext(browser);
+  await seed(context);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+
+  await page.getByRole('button', { name: 'Log anything', exact: true }).click();
+  await page.getByText('Listening…', { exact: true }).waitFor();
+  await page.getByText('00:01', { exact: true }).waitFor();
+  await screenshot(page, 'voice-listening');
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+
+  await page.getByText('Confirm before saving', { exact: true }).waitFor();
+  await page.getByText('Egg', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Listening…').count(), 0);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'voice-preview');
+
+  const requests = (await control('/__requests')) as RecordedRequest[];
+  const uploads = requests.filter((request) => request.route === 'groq-transcription');
+  assert.equal(uploads.length, 1);
+  const [upload] = uploads;
+  assert.equal(upload.headers.authorization, `Bearer ${FAKE_GROQ_KEY}`);
+  assert.match(upload.headers['content-type'] ?? '', /^multipart\/form-data; boundary=/);
+  const parts = upload.body as {
+    name: string;
+    fileName?: string;
+    contentType?: string;
+    size: number;
+    value?: string;
+  }[];
+  assert.deepEqual(
+    parts.map((part) => part.name),
+    ['file', 'model', 'language', 'response_format'],
+  );
+  const [file, model, language, format] = parts;
+  assert.ok(file.size > 0, 'the audio file is not empty');
+  // Chromium records MPEG-4 (with Opus inside); a browser without it would send its own type.
+  assert.equal(file.fileName, 'recording.m4a');
+  assert.equal(file.contentType, 'audio/mp4');
+  assert.equal(model.value, 'whisper-large-v3-turbo');
+  assert.equal(language.value, 'en');
+  assert.equal(format.value, 'json');
+
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Confirm before saving').waitFor({ state: 'detached' });
+  const stored = await localStorageOf(page);
+  const foods = JSON.parse(stored['baltor.foods'] ?? '[]') as {
+    name: string;
+    source: string;
+    quantity: number;
+  }[];
+  assert.equal(foods.length, 1);
+  assert.equal(foods[0].name, 'Egg');
+  assert.equal(foods[0].quantity, 2);
+  assert.equal(foods[0].source, 'ai');
+  assert.ok(!JSON.stringify(stored).includes(FAKE_GROQ_KEY), 'the key is not stored in the clear');
+  await context.close();
+});
