@@ -1,71 +1,27 @@
 // A new user's first minutes: onboarding as typed, then one spoken meal logged from Today.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { FAKE_GROQ_KEY } from '../test-support/fakeOpenAiServer';
-import { appUrl, launchBrowser, localStorageOf, phoneContext, screenshot } from './browser';
+import { appUrl, localStorageOf, phoneContext, screenshot } from './browser';
+import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
 
 const SPOKEN = 'had 2 slices of sourdough and a banana';
 
 let browser: Browser;
-let fakeServer: ChildProcess;
-let fakeUrl: string;
-
-/** The fake Groq server on exactly the port the build was pointed at. */
-async function startFakeProvider(): Promise<string> {
-  const port = process.env.E2E_FAKE_PROVIDER_PORT;
-  if (!port) throw new Error('E2E_FAKE_PROVIDER_PORT is not set: run with npm run e2e');
-  fakeServer = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, '..', 'test-support', 'fakeOpenAiServerCli.ts')].concat([
-      '--port',
-      port,
-    ]),
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const lines = createInterface({ input: fakeServer.stdout! });
-  const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    fakeServer.once('exit', (code) => reject(new Error(`fake provider exited with ${code}`)));
-  });
-  return (JSON.parse(first) as { baseUrl: string }).baseUrl;
-}
-
-async function scriptProvider(command: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${fakeUrl}/__script`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(command),
-  });
-  assert.equal(response.status, 200, await response.text());
-}
-
-/** A spoken line as a WAV file for Chromium's fake microphone. */
-function spokenWav(): string {
-  const file = join(mkdtempSync(join(tmpdir(), 'baltor-journey-')), 'spoken.wav');
-  const made = spawnSync('espeak-ng', ['-w', file, SPOKEN]);
-  if (made.status !== 0) throw new Error(`espeak-ng failed: ${made.stderr}`);
-  return file;
-}
+let provider: FakeProviderProcess | undefined;
+const scriptProvider = (command: Record<string, unknown>) =>
+  provider!.control('/__script', command);
 
 before(async () => {
-  fakeUrl = await startFakeProvider();
-  browser = await launchBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${spokenWav()}`,
-  ]);
+  provider = await startFakeProvider();
+  browser = await launchWithSpokenLine(SPOKEN);
 });
 after(async () => {
   await browser?.close();
-  fakeServer?.kill('SIGTERM');
+  provider?.stop();
 });
 
 /**
@@ -202,9 +158,7 @@ test('a new user sets up a cut, logs a meal by voice, and finds it after a reloa
   await settleSheets(page);
   await fullScreenshot(page, 'journey-light-today-logged');
 
-  const transcriptions = (await (await fetch(`${fakeUrl}/__requests`)).json()) as {
-    route: string;
-  }[];
+  const transcriptions = (await provider!.control('/__requests')) as { route: string }[];
   assert.equal(transcriptions.filter((r) => r.route === 'groq-transcription').length, 1);
 
   await page.reload();

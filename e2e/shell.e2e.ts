@@ -11,6 +11,7 @@ import {
   screenshot,
   watchForSpinner,
 } from './browser';
+import { GOAL, PROFILE } from './records';
 
 let browser: Browser;
 before(async () => {
@@ -19,23 +20,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-const PROFILE = {
-  id: 'p1',
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  currentWeightKg: 80,
-  startingWeightKg: 80,
-  activityLevel: 'light',
-  createdAt: '2026-05-04T08:00:00.000Z',
-};
-const GOAL = {
-  goalWeightKg: 75,
-  weeklyWeightLossTargetKg: 0.5,
-  calorieTarget: 1809,
-  proteinTargetG: 160,
-};
 
 /** Stored texts written before the app's first script runs. */
 async function seedStorage(context: BrowserContext, values: Record<string, unknown>) {

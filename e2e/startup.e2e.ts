@@ -11,6 +11,7 @@ import {
   sawSpinner,
   watchForSpinner,
 } from './browser';
+import { PROFILE as profile } from './records';
 
 let browser: Browser;
 before(async () => {
@@ -19,17 +20,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-const profile = {
-  id: 'p1',
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  currentWeightKg: 80,
-  startingWeightKg: 80,
-  activityLevel: 'light',
-  createdAt: '2026-05-04T08:00:00.000Z',
-};
 
 test('a first start shows the spinner, then the first screen; a reload keeps what was stored', async () => {
   const context = await phoneContext(browser);

@@ -1,88 +1,29 @@
 // Speaking one line from Today in Chromium with a fake microphone: record, stop, upload,
 // review and add, against the fake Groq server.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { FAKE_GROQ_KEY, type RecordedRequest } from '../test-support/fakeOpenAiServer';
-import { appUrl, launchBrowser, localStorageOf, phoneContext, screenshot } from './browser';
+import { appUrl, localStorageOf, phoneContext, screenshot } from './browser';
+import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
+import { GOAL, PROFILE } from './records';
 
 const SPOKEN = 'two eggs';
 
 let browser: Browser;
-let fakeServer: ChildProcess | undefined;
-let fakeUrl: string;
-
-/** The fake Groq server on exactly the port the build was pointed at. */
-async function startFakeProvider(): Promise<string> {
-  const port = process.env.E2E_FAKE_PROVIDER_PORT;
-  if (!port) throw new Error('E2E_FAKE_PROVIDER_PORT is not set: run with npm run e2e');
-  const cli = join(__dirname, '..', 'test-support', 'fakeOpenAiServerCli.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', cli, '--port', port], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  fakeServer = child;
-  const lines = createInterface({ input: child.stdout! });
-  const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`fake provider exited with ${code}`)));
-  });
-  return (JSON.parse(first) as { baseUrl: string }).baseUrl;
-}
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${fakeUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, await response.clone().text());
-  return response.json();
-}
-
-/** The spoken line as a WAV file for Chromium's fake microphone. */
-function spokenWav(): string {
-  const file = join(mkdtempSync(join(tmpdir(), 'baltor-voice-')), 'spoken.wav');
-  const made = spawnSync('espeak-ng', ['-w', file, SPOKEN]);
-  if (made.status !== 0) throw new Error(`espeak-ng failed: ${String(made.stderr)}`);
-  return file;
-}
+let provider: FakeProviderProcess | undefined;
+const control = (path: string, body?: unknown) => provider!.control(path, body);
 
 before(async () => {
-  fakeUrl = await startFakeProvider();
-  browser = await launchBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${spokenWav()}`,
-  ]);
+  provider = await startFakeProvider();
+  browser = await launchWithSpokenLine(SPOKEN);
 });
 after(async () => {
   await browser?.close();
-  fakeServer?.kill('SIGTERM');
+  provider?.stop();
 });
-
-const PROFILE = {
-  id: 'p1',
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  currentWeightKg: 80,
-  startingWeightKg: 80,
-  activityLevel: 'light',
-  createdAt: '2026-05-04T08:00:00.000Z',
-};
-const GOAL = {
-  goalWeightKg: 75,
-  weeklyWeightLossTargetKg: 0.5,
-  calorieTarget: 1809,
-  proteinTargetG: 160,
-};
 
 /**
  * A profile, a goal and the Groq key inline in the settings before the first load; the settings
