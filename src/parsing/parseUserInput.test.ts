@@ -4,60 +4,33 @@ import {
   FAKE_GROQ_KEY,
   FAKE_NVIDIA_KEY,
   replies,
-  startFakeOpenAiServer,
   type FakeOpenAiServer,
 } from '../../test-support/fakeOpenAiServer';
 import {
-  startFakeNutritionServers,
   usdaAnswer,
   usdaFood,
   type FakeNutritionServers,
 } from '../../test-support/fakeNutritionServers';
+import {
+  startPipelineHarness,
+  type PipelineHarness,
+  type PipelineModules,
+} from '../../test-support/pipelineHarness';
 import { defaultSettings } from '../storage/defaultSettings';
 import type { FoodEntry, SavedFood, Settings } from '../storage/records';
 import type { ParseContext, ParsedEntry } from './drafts';
 
-type Pipeline = typeof import('./parseUserInput') &
-  typeof import('../ai/currentSettings') &
-  typeof import('../ai/aiStatus') &
-  typeof import('./prompts');
-
+let harness: PipelineHarness;
 let ai: FakeOpenAiServer;
 let nutrition: FakeNutritionServers;
-let p: Pipeline;
-const savedEnv = { ...process.env };
+let p: PipelineModules;
 
 beforeAll(async () => {
-  ai = await startFakeOpenAiServer();
-  nutrition = await startFakeNutritionServers();
-  // Build-time addresses are read when the modules load, so load them after pointing here.
-  process.env.EXPO_PUBLIC_GROQ_BASE_URL = ai.baseUrl;
-  process.env.EXPO_PUBLIC_NVIDIA_BASE_URL = ai.nvidiaBaseUrl;
-  process.env.EXPO_PUBLIC_USDA_BASE_URL = nutrition.config.usdaBaseUrl;
-  process.env.EXPO_PUBLIC_OFF_BASE_URL = nutrition.config.offBaseUrl;
-  process.env.EXPO_PUBLIC_USDA_API_KEY = nutrition.config.usdaApiKey;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    p = {
-      ...(require('./parseUserInput') as typeof import('./parseUserInput')),
-      ...(require('../ai/currentSettings') as typeof import('../ai/currentSettings')),
-      ...(require('../ai/aiStatus') as typeof import('../ai/aiStatus')),
-      ...(require('./prompts') as typeof import('./prompts')),
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
+  harness = await startPipelineHarness();
+  ({ ai, nutrition, modules: p } = harness);
 });
-
-afterAll(async () => {
-  process.env = savedEnv;
-  await ai.close();
-  await nutrition.close();
-});
-
-afterEach(() => {
-  ai.reset();
-  nutrition.reset();
-});
+afterAll(() => harness.close());
+afterEach(() => harness.reset());
 
 const keyed = (changes: Partial<Settings> = {}): Settings => ({
   ...defaultSettings(),

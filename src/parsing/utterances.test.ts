@@ -2,14 +2,15 @@ import {
   FAKE_GROQ_KEY,
   FAKE_NVIDIA_KEY,
   replies,
-  startFakeOpenAiServer,
   type FakeOpenAiServer,
   type FakeReply,
 } from '../../test-support/fakeOpenAiServer';
+import type { FakeNutritionServers } from '../../test-support/fakeNutritionServers';
 import {
-  startFakeNutritionServers,
-  type FakeNutritionServers,
-} from '../../test-support/fakeNutritionServers';
+  startPipelineHarness,
+  type PipelineHarness,
+  type PipelineModules,
+} from '../../test-support/pipelineHarness';
 import { useTimeZone } from '../../test-support/timeZone';
 import { defaultSettings } from '../storage/defaultSettings';
 import type { LocalCommandData } from './drafts';
@@ -25,52 +26,24 @@ import {
 // Every line of the corpus through the whole pipeline: the lines the local rules read give their
 // draft without a single request; the others reach the model with the line as the utterance.
 
-type Pipeline = typeof import('./parseUserInput') &
-  typeof import('../ai/currentSettings') &
-  typeof import('./prompts');
-
+let harness: PipelineHarness;
 let ai: FakeOpenAiServer;
 let nutrition: FakeNutritionServers;
-let p: Pipeline;
+let p: PipelineModules;
 let records: LocalCommandData;
 let today: string;
-const savedEnv = { ...process.env };
 
 beforeAll(async () => {
-  ai = await startFakeOpenAiServer();
-  nutrition = await startFakeNutritionServers();
-  // Build-time addresses are read when the modules load, so load them after pointing here.
-  process.env.EXPO_PUBLIC_GROQ_BASE_URL = ai.baseUrl;
-  process.env.EXPO_PUBLIC_NVIDIA_BASE_URL = ai.nvidiaBaseUrl;
-  process.env.EXPO_PUBLIC_USDA_BASE_URL = nutrition.config.usdaBaseUrl;
-  process.env.EXPO_PUBLIC_OFF_BASE_URL = nutrition.config.offBaseUrl;
-  process.env.EXPO_PUBLIC_USDA_API_KEY = nutrition.config.usdaApiKey;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    p = {
-      ...(require('./parseUserInput') as typeof import('./parseUserInput')),
-      ...(require('../ai/currentSettings') as typeof import('../ai/currentSettings')),
-      ...(require('./prompts') as typeof import('./prompts')),
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
+  harness = await startPipelineHarness();
+  ({ ai, nutrition, modules: p } = harness);
   p.configureAiFromSettings({
     ...defaultSettings(),
     groqApiKey: FAKE_GROQ_KEY,
     nvidiaApiKey: FAKE_NVIDIA_KEY,
   });
 });
-
-afterAll(async () => {
-  process.env = savedEnv;
-  await ai.close();
-  await nutrition.close();
-});
-
-afterEach(() => {
-  ai.reset();
-  nutrition.reset();
-});
+afterAll(() => harness.close());
+afterEach(() => harness.reset());
 
 /** Float noise (0.9 × 0.86) is not a fault; anything beyond the sixth decimal would be. */
 function rounded(value: unknown): unknown {
