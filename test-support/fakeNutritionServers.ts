@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createReplier, flatHeaders, type ScriptedReply } from './scriptedReplies';
+
 /**
  * Stand-ins for USDA FoodData Central and Open Food Facts on 127.0.0.1: the two food searches,
  * answered in the real services' shapes, with scripted replies and a log of every request.
@@ -13,12 +15,7 @@ export const OFF_SEARCH_PATH = '/cgi/search.pl';
 export const FAKE_USDA_KEY = 'FAKE_USDA_KEY';
 
 /** One scripted answer. A string body is sent as is, anything else as JSON, none as empty. */
-export interface NutritionReply {
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  contentType?: string;
-}
+export type NutritionReply = ScriptedReply;
 
 export interface RecordedNutritionRequest {
   method: string;
@@ -130,14 +127,6 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function flatHeaders(req: http.IncomingMessage): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(req.headers)) {
-    headers[name] = Array.isArray(value) ? value.join(', ') : (value ?? '');
-  }
-  return headers;
-}
-
 function emptyAnswer(service: NutritionService): NutritionReply {
   return service === 'usda' ? usdaAnswer() : offAnswer();
 }
@@ -157,33 +146,7 @@ async function startOne(service: NutritionService, usdaKey: string): Promise<Fak
   const byTerm = new Map<string, NutritionReply>();
   let fallback: NutritionReply | undefined;
   let recorded: RecordedNutritionRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
-
-  const send = (res: http.ServerResponse, reply: NutritionReply) => {
-    const { status = 200, body } = reply;
-    const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-    const contentType =
-      reply.contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json');
-    res.writeHead(status, {
-      ...CORS_HEADERS,
-      ...(text === '' ? {} : { 'Content-Type': contentType }),
-    });
-    res.end(text);
-  };
-
-  const answer = (res: http.ServerResponse, reply: NutritionReply) => {
-    if (!reply.delayMs) return send(res, reply);
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!res.destroyed) send(res, reply);
-    }, reply.delayMs);
-    timers.add(timer);
-    // A client that gave up needs no answer; drop the timer so close() is prompt.
-    res.on('close', () => {
-      clearTimeout(timer);
-      timers.delete(timer);
-    });
-  };
+  const { send, answer, clearTimers } = createReplier(CORS_HEADERS);
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -240,8 +203,7 @@ async function startOne(service: NutritionService, usdaKey: string): Promise<Fak
       recorded = [];
     },
     close() {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      clearTimers();
       return new Promise((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createReplier, flatHeaders, type ScriptedReply } from './scriptedReplies';
+
 /**
  * A stand-in for Groq and NVIDIA on 127.0.0.1: the OpenAI-style chat-completions protocol of both,
  * Groq's audio transcription upload, bearer-key checks, and answers scripted by the test.
@@ -18,12 +20,7 @@ export const FAKE_GROQ_KEY = 'gsk_fake_groq_key_0123456789';
 export const FAKE_NVIDIA_KEY = 'nvapi-fake_nvidia_key_0123456789';
 
 /** One scripted answer. A string body is sent as is, anything else as JSON, none as empty. */
-export interface FakeReply {
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  contentType?: string;
-}
+export type FakeReply = ScriptedReply;
 
 export interface MultipartPart {
   name: string;
@@ -179,16 +176,6 @@ function rejectedKeyReply(route: FakeRoute): FakeReply {
   return route === 'nvidia-chat' ? replies.nvidiaForbidden() : replies.invalidKey();
 }
 
-function headerValue(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? value.join(', ') : (value ?? '');
-}
-
-function flatHeaders(req: http.IncomingMessage): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(req.headers)) headers[name] = headerValue(value);
-  return headers;
-}
-
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -250,34 +237,7 @@ export async function startFakeOpenAiServer(
   const queues = new Map<FakeRoute, FakeReply[]>();
   const fallbacks = new Map<FakeRoute, FakeReply>();
   let recorded: RecordedRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
-
-  const send = (res: http.ServerResponse, reply: FakeReply, extra: Record<string, string> = {}) => {
-    const { status = 200, body } = reply;
-    const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-    const contentType =
-      reply.contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json');
-    res.writeHead(status, {
-      ...CORS_HEADERS,
-      ...(text === '' ? {} : { 'Content-Type': contentType }),
-      ...extra,
-    });
-    res.end(text);
-  };
-
-  const answer = (res: http.ServerResponse, reply: FakeReply) => {
-    if (!reply.delayMs) return send(res, reply);
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!res.destroyed) send(res, reply);
-    }, reply.delayMs);
-    timers.add(timer);
-    // A client that gave up (time limit) needs no answer; drop the timer so close() is prompt.
-    res.on('close', () => {
-      clearTimeout(timer);
-      timers.delete(timer);
-    });
-  };
+  const { send, answer, clearTimers } = createReplier(CORS_HEADERS);
 
   const control = async (req: http.IncomingMessage, res: http.ServerResponse, path: string) => {
     if (req.method === 'GET' && path === '/__requests') {
@@ -380,8 +340,7 @@ export async function startFakeOpenAiServer(
       recorded = [];
     },
     close() {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      clearTimers();
       return new Promise((resolve, reject) => {
         http1.close((error) => (error ? reject(error) : resolve()));
         http1.closeAllConnections();
