@@ -315,6 +315,15 @@ describe('error answers', () => {
     expect(String(failure)).not.toContain(FAKE_GROQ_KEY);
     expect(JSON.stringify(groq())).not.toContain(FAKE_GROQ_KEY);
   });
+
+  test('a key quoted across the 300-character cut leaves no part of itself behind', async () => {
+    const padding = 'x'.repeat(290);
+    server.script('groq-chat', { status: 400, body: `${padding}${FAKE_GROQ_KEY} was sent` });
+    const failure = await failureOf(groq().generateStructured(request));
+    expect(failure.kind).toBe('malformed');
+    expect(failure.message).toBe(`${padding}[key] was sent`.slice(0, 300));
+    expect(failure.message).not.toContain(FAKE_GROQ_KEY.slice(0, 8));
+  });
 });
 
 describe('failures before an answer', () => {

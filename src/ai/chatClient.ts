@@ -94,18 +94,17 @@ export function extractJsonObject(text: string): unknown {
   return JSON.parse(candidate.slice(start, end + 1));
 }
 
+function redactKey(text: string, key: string): string {
+  return key === '' ? text : text.split(key).join('[key]');
+}
+
 /** Error texts can quote what was sent; the key must never travel on in one. */
 function withoutKey(failure: ProviderFailure, key: string): ProviderFailure {
   if (key === '' || !failure.message.includes(key)) return failure;
-  return new ProviderFailure(
-    failure.kind,
-    failure.message.split(key).join('[key]'),
-    failure.provider,
-    {
-      status: failure.status,
-      retryable: failure.retryable,
-    },
-  );
+  return new ProviderFailure(failure.kind, redactKey(failure.message, key), failure.provider, {
+    status: failure.status,
+    retryable: failure.retryable,
+  });
 }
 
 export async function openaiChatJson(
@@ -156,9 +155,10 @@ async function exchange(
   }
   const text = await response.text();
   if (response.status < 200 || response.status > 299) {
+    // Redacted before the cut: a key straddling it would otherwise leave its first part behind.
     throw classifyHttpFailure(
       provider,
-      new Error(text.slice(0, ERROR_TEXT_LIMIT)),
+      new Error(redactKey(text, key).slice(0, ERROR_TEXT_LIMIT)),
       response.status,
     );
   }
