@@ -25,7 +25,12 @@ export function Screen({
   const frame = [styles.fill, { backgroundColor: theme.colors.bg, paddingTop: insets.top }];
   const inset = padded ? styles.padded : undefined;
   if (!scroll) {
-    return <View style={[frame, inset, style]}>{children}</View>;
+    // The inset sits on its own view: beside the frame's paddingTop it would lose the top edge.
+    return (
+      <View style={frame}>
+        <View style={[styles.fill, inset, style]}>{children}</View>
+      </View>
+    );
   }
   return (
     <View style={frame}>
