@@ -153,6 +153,10 @@ describe('parseWorkoutShorthand', () => {
     ['squat 100 kg 5 reps 3 sets', 'Squat', [set(100, 5), set(100, 5), set(100, 5)]],
     ['i did squats 100, 5 reps for 2 sets', 'Squat', [set(100, 5), set(100, 5)]],
     ['another 8', 'Current', [set(0, 8)]],
+    ['then squats 100 for 5', 'Squat', [set(100, 5)]],
+    ['and then bench 80 for 8', 'Bench Press', [set(80, 8)]],
+    ['Bench, 80 for 8', 'Bench Press', [set(80, 8)]],
+    ['leg press, 200 kg 10 reps 2 sets', 'Leg Press', [set(200, 10), set(200, 10)]],
   ])('%j', (line, name, sets) => {
     expect(parseWorkoutShorthand(line)).toEqual([{ name, sets }]);
   });

@@ -177,7 +177,9 @@ function rewriteShorthand(line: string): string {
 function exerciseNameOf(rewritten: string): string {
   const digit = FIRST_DIGIT.exec(rewritten);
   const head = digit ? rewritten.slice(0, digit.index) : rewritten;
-  const name = head.replace(FILLER_WORDS, ' ').trim();
+  // The rewrite has already turned "then" into a comma, so a leading "then" (or "bench, 80 for 8")
+  // would otherwise leave a comma in the name.
+  const name = head.replace(/,/g, ' ').replace(FILLER_WORDS, ' ').trim();
   if (name === '') return 'Exercise';
   return EXERCISE_ALIASES.get(name.toLowerCase()) ?? canonicalExerciseName(name);
 }
