@@ -257,6 +257,65 @@ describe('recording', () => {
     expect(screen.queryByText('Processing…')).toBeNull();
     expect(await screen.findByText('Confirm before saving')).toBeOnTheScreen();
   });
+
+  test('a transcription that finishes after Cancel leaves a new recording running and shown', async () => {
+    const { recorder } = await setup();
+    server.script('groq-transcription', replies.delayed(replies.transcription('2 eggs'), 300));
+    fireEvent.press(screen.getByText('speak'));
+    await screen.findByText('Listening…');
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await screen.findByText('Processing…');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByText('speak'));
+    await screen.findByText('Listening…');
+
+    expect(await screen.findByText('Egg')).toBeOnTheScreen();
+    expect(screen.getByText('Listening…')).toBeOnTheScreen();
+    server.script(
+      'groq-chat',
+      replies.content({
+        intent: 'food',
+        items: [{ name: 'Banana', quantity: 1, unit: 'piece', estimatedCalories: 105 }],
+      }),
+    );
+    server.script('groq-transcription', replies.transcription('and a banana'));
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(await screen.findByText('Banana')).toBeOnTheScreen();
+    expect(screen.queryByText('Listening…')).toBeNull();
+    expect(recorder.stopRecording).toHaveBeenCalledTimes(2);
+  });
+
+  test('a transcription that fails after Cancel does not put the new recording in error', async () => {
+    await setup();
+    server.script('groq-transcription', replies.delayed(replies.invalidKey(), 300));
+    fireEvent.press(screen.getByText('speak'));
+    await screen.findByText('Listening…');
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await screen.findByText('Processing…');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByText('speak'));
+    await screen.findByText('Listening…');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
+    expect(server.requests('groq-transcription')).toHaveLength(1);
+    expect(screen.getByText('Listening…')).toBeOnTheScreen();
+    expect(screen.queryByText('Provider authentication failed')).toBeNull();
+  });
+
+  test('a late transcription is read for the request it was recorded for', async () => {
+    const onFieldValue = jest.fn();
+    const { holder } = await setup();
+    server.script('groq-transcription', replies.delayed(replies.transcription('2 eggs'), 300));
+    fireEvent.press(screen.getByText('speak'));
+    await screen.findByText('Listening…');
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await screen.findByText('Processing…');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    holder.request = { expectedIntent: 'weight', fieldKind: 'weight', onFieldValue };
+    fireEvent.press(screen.getByText('speak'));
+    await screen.findByText('Listening…');
+    expect(await screen.findByText('Egg')).toBeOnTheScreen();
+    expect(onFieldValue).not.toHaveBeenCalled();
+  });
 });
 
 describe('a failed transcription', () => {

@@ -122,8 +122,7 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
   );
 
   const handleText = useCallback(
-    async (text: string) => {
-      const request = requestRef.current;
+    async (text: string, request: VoiceRequest = requestRef.current) => {
       if (request.fieldKind && request.onFieldValue) {
         const field = parseFieldValue(text, request.fieldKind);
         if (field) {
@@ -183,15 +182,21 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
     recordingRef.current = false;
     stopTimer();
     setVoiceState('processing');
+    // The text belongs to this recording's request; after Cancel the sheet is no longer this
+    // recording's, and a new recording may already be running in it.
+    const session = sessionRef.current;
+    const request = requestRef.current;
     try {
       const file = await recorder.stopRecording();
       const manager = createTranscriptionManager(appRef.current.settings);
       const { text } = await manager.transcribe(file);
       setTranscript(text);
-      await handleText(text);
+      await handleText(text, request);
+      if (session !== sessionRef.current) return;
       setSheetVisible(false);
       setVoiceState('parsed');
     } catch (failure) {
+      if (session !== sessionRef.current) return;
       setError(voiceErrorText(messageOf(failure)));
       setVoiceState('error');
     }
