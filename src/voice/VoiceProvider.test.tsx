@@ -210,6 +210,26 @@ describe('recording', () => {
     expect(screen.getByText('00:00')).toBeOnTheScreen();
   });
 
+  test('a second tap while the recorder starts starts no second recording', async () => {
+    let started: () => void = () => undefined;
+    const { recorder } = await setup({
+      recorder: {
+        startRecording: jest.fn(
+          () => new Promise<string>((resolve) => (started = () => resolve(''))),
+        ),
+      },
+    });
+    fireEvent.press(screen.getByText('speak'));
+    fireEvent.press(screen.getByText('speak'));
+    await screen.findByText('Listening…');
+    await act(async () => started());
+    expect(recorder.startRecording).toHaveBeenCalledTimes(1);
+    expect(recorder.cancelRecording).not.toHaveBeenCalled();
+    server.script('groq-transcription', replies.transcription('2 eggs'));
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(await screen.findByText('Egg')).toBeOnTheScreen();
+  });
+
   test.each([
     ['its message', new Error('Microphone is busy'), 'Microphone is busy'],
     ['no message', new Error(''), 'Could not start the microphone.'],

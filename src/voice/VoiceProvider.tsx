@@ -91,6 +91,7 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
   const transcriptRef = useRef('');
   const requestRef = useRef<VoiceRequest>({});
   const recordingRef = useRef(false);
+  const startingRef = useRef(false);
   const savingRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // Bumped by every start and cancel, so a recorder that starts after Cancel is let go at once.
@@ -152,12 +153,14 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
         alertRefusedMicrophone(outcome, recorder);
         return;
       }
-      if (recordingRef.current) return;
+      // A second tap before the sheet covers the microphone would start a second recorder.
+      if (recordingRef.current || startingRef.current) return;
       const session = ++sessionRef.current;
       setError(undefined);
       setSeconds(0);
       setSheetVisible(true);
       setVoiceState('listening');
+      startingRef.current = true;
       try {
         await recorder.startRecording();
       } catch (failure) {
@@ -165,6 +168,8 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
         setError(messageOf(failure) || START_FAILED);
         setVoiceState('error');
         return;
+      } finally {
+        startingRef.current = false;
       }
       if (session !== sessionRef.current) {
         void recorder.cancelRecording();
