@@ -163,6 +163,22 @@ describe('collection operations', () => {
     expect(result.current.foods).toHaveLength(3);
   });
 
+  test('a meal of several lines is stored in one write, so a failure stores none of it', async () => {
+    const { store, writes, control } = recordingStore();
+    const { result } = await start(store);
+    writes.length = 0;
+    await act(() => result.current.addFoods([newFood('A'), newFood('B'), newFood('C')]));
+    expect(writes).toEqual([STORAGE_KEYS.foods]);
+    control.failWrites = true;
+    await act(() =>
+      expect(result.current.addFoods([newFood('D'), newFood('E')])).rejects.toThrow('disk full'),
+    );
+    control.failWrites = false;
+    const stored = JSON.parse((await store.getItem(STORAGE_KEYS.foods)) as string) as FoodEntry[];
+    expect(stored.map((f) => f.name)).toEqual(['C', 'B', 'A']);
+    expect(result.current.foods.map((f) => f.name)).toEqual(['C', 'B', 'A']);
+  });
+
   test('two changes of one collection started together keep both', async () => {
     const { store } = recordingStore();
     const { result } = await start(store);

@@ -104,11 +104,13 @@ export function createOperations(
     },
 
     addFoods(entries) {
+      // One write for the whole meal: a store failure part-way through would otherwise leave
+      // some of its lines saved, and adding the meal again would save those twice. The list
+      // written is the one the entries' upserts one by one would give (the last given first).
+      if (entries.length === 0) return Promise.resolve();
       return serial('foods', async () => {
-        let written: FoodEntry[] | undefined;
-        for (const entry of entries)
-          written = await repos.food.upsertFood({ ...entry, id: createId() });
-        if (written) set('foods', written);
+        const added: FoodEntry[] = entries.map((entry) => ({ ...entry, id: createId() })).reverse();
+        set('foods', await repos.food.saveFoods([...added, ...(await repos.food.listFoods())]));
       });
     },
 

@@ -2,6 +2,7 @@ import {
   addDaysKey,
   dayRangeKeys,
   formatDisplayDate,
+  isDayKey,
   toDayKey,
   todayKey,
   yesterdayKey,
@@ -79,5 +80,21 @@ describe('formatDisplayDate', () => {
       'Monday, 4 May',
     );
     expect(formatDisplayDate(new Date(2026, 4, 1, 7, 0).toISOString(), now)).toBe('Fri 1 May');
+  });
+});
+
+describe('isDayKey', () => {
+  test.each([
+    ['2026-05-04', true],
+    ['2024-02-29', true],
+    ['2026-02-30', false],
+    ['2023-02-29', false],
+    ['2026-13-01', false],
+    ['2026-5-4', false],
+    ['last tuesday', false],
+    ['2026-05-04T08:00:00.000Z', false],
+    [undefined, false],
+  ])('%p is a day key: %p', (text, expected) => {
+    expect(isDayKey(text)).toBe(expected);
   });
 });

@@ -13,6 +13,13 @@ export function dayKeyToDate(key: DayKey): Date {
   return parse(key, DAY_KEY_FORMAT, new Date(2000, 0, 1));
 }
 
+/** A real calendar day written as yyyy-MM-dd (not "2026-02-30", not "last tuesday"). */
+export function isDayKey(text: unknown): text is DayKey {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = dayKeyToDate(text);
+  return !Number.isNaN(date.getTime()) && format(date, DAY_KEY_FORMAT) === text;
+}
+
 export function toDayKey(value: Date | string): DayKey {
   return format(toInstant(value), DAY_KEY_FORMAT);
 }

@@ -620,6 +620,20 @@ describe('saving', () => {
     });
   });
 
+  test.each([
+    ['a real day', '2026-05-01', '2026-05-01'],
+    ['words', 'last tuesday', undefined],
+    ['an impossible day', '2026-02-30', undefined],
+  ])('a weigh-in dated by the model with %s', async (_n, date, stored) => {
+    const { app } = await setup();
+    await sayAndAdd('the scale this morning said seventy nine', {
+      intent: 'weight',
+      weightKg: 79,
+      date,
+    });
+    expect(app().weights[0]).toMatchObject({ date: stored ?? todayKey(), weightKg: 79 });
+  });
+
   test('a goal change takes only the fields the draft carries', async () => {
     const { app } = await setup();
     await sayAndAdd('protein to 160', { intent: 'goal_update', proteinTargetG: 160 });

@@ -2,7 +2,7 @@ import { estimateActivityCalories } from '../domain/activities';
 import type { ParsedEntry, ParsedEntryOf } from '../parsing/drafts';
 import type { AppContextValue } from '../state/AppProvider';
 import { inferMealType } from '../state/mealType';
-import { todayKey } from '../storage/dayKeys';
+import { isDayKey, todayKey } from '../storage/dayKeys';
 import { createId } from '../storage/ids';
 import type { FoodEntry, FoodSource, Workout } from '../storage/records';
 
@@ -124,7 +124,8 @@ export async function saveDraft(
     }
     case 'weight':
       return target.addWeight({
-        date: draft.data.date ?? todayKey(now),
+        // A model may answer with any date text; only a real day key can be stored and sorted.
+        date: isDayKey(draft.data.date) ? draft.data.date : todayKey(now),
         weightKg: draft.data.weightKg,
         source: 'ai',
       });
