@@ -134,6 +134,16 @@ describe('list upserts and removals', () => {
     expect(text).not.toContain('savedFoodId');
   });
 
+  test('the list an upsert completes with is what the store holds, not the values given', async () => {
+    const store = memoryStore();
+    const repos = createRepositories(store);
+    const given = food('n', { quantity: Number.NaN, calories: Number.POSITIVE_INFINITY });
+    const written = await repos.food.upsertFood(given);
+    expect(written[0]).toMatchObject({ quantity: null, calories: null });
+    expect((await repos.food.listFoods())[0]).toMatchObject({ quantity: null, calories: null });
+    expect(written[0]).not.toBe(given);
+  });
+
   test('a list changed behind the cache is read again', async () => {
     const store = memoryStore();
     const repos = createRepositories(store);

@@ -43,8 +43,10 @@ function createListCache(store: KeyValueStore) {
     async write<T>(key: string, list: T[]): Promise<T[]> {
       const text = JSON.stringify(list);
       await store.setItem(key, text);
-      cache.set(key, { text, value: list });
-      return list;
+      // What was written, as a read gives it back: a NaN is null and an undefined field is gone.
+      const written = JSON.parse(text) as T[];
+      cache.set(key, { text, value: written });
+      return written;
     },
   };
 }
