@@ -22,6 +22,11 @@ type WithId = { id: string };
 
 const SECRET_FIELDS = ['groqApiKey', 'nvidiaApiKey'] as const;
 
+function asWritten<T>(item: T): T {
+  const text = JSON.stringify(item);
+  return (text === undefined ? null : JSON.parse(text)) as T;
+}
+
 /**
  * Parsing a three-year food list on every change costs more than the change itself, so each
  * list remembers the text it last read or wrote and reuses the parsed value while the store
@@ -44,7 +49,10 @@ function createListCache(store: KeyValueStore) {
       const text = JSON.stringify(list);
       await store.setItem(key, text);
       // What was written, as a read gives it back: a NaN is null and an undefined field is gone.
-      const written = JSON.parse(text) as T[];
+      // Entries that came from this list's last read or write already are; only the others go
+      // through JSON, so a change costs one stringify rather than a parse of the whole list.
+      const known = new Set<unknown>(cache.get(key)?.value ?? []);
+      const written = list.map((item) => (known.has(item) ? item : asWritten(item)));
       cache.set(key, { text, value: written });
       return written;
     },
