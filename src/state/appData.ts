@@ -1,4 +1,5 @@
 import { applyCutTargets, calculateDailyEnergy, type DailyEnergy } from '../domain/energy';
+import { toDayKey } from '../storage/dayKeys';
 import type {
   ActivityEntry,
   DayKey,
@@ -88,15 +89,6 @@ export async function loadAppData(
 
 export type DayIndex<T> = ReadonlyMap<DayKey, readonly T[]>;
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** The same text as toDayKey, without the formatter's cost over thousands of entries. */
-function localDayKey(date: Date): DayKey {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 /** Groups a collection by local day once per change, so a day's figures need no full scan. */
 export function indexByDay<T>(items: readonly T[], instantOf: (item: T) => string | undefined) {
   const index = new Map<DayKey, T[]>();
@@ -105,7 +97,7 @@ export function indexByDay<T>(items: readonly T[], instantOf: (item: T) => strin
     if (typeof instant !== 'string') continue;
     const date = new Date(instant);
     if (Number.isNaN(date.getTime())) continue;
-    const key = localDayKey(date);
+    const key = toDayKey(date);
     const bucket = index.get(key);
     if (bucket) bucket.push(item);
     else index.set(key, [item]);
