@@ -22,6 +22,7 @@ import {
   indexWorkouts,
   loadAppData,
   type AppData,
+  type DayIndexes,
 } from './appData';
 import { createAppStore } from './appStore';
 import { createOperations } from './operations';
@@ -31,6 +32,8 @@ export type { AppOperations, NewSavedFood, NewSavedMeal } from './operations';
 export interface AppState extends AppData {
   ready: boolean;
   theme: Theme;
+  /** Foods, finished workouts and activities by local day, rebuilt once per change of each. */
+  dayIndexes: DayIndexes;
 }
 
 export type AppContextValue = AppState & AppOperations;
@@ -95,16 +98,22 @@ export function AppProvider({
     [data.settings.theme, systemScheme],
   );
 
-  const value = useMemo<AppContextValue>(() => {
-    const indexes = { foods: foodIndex, workouts: workoutIndex, activities: activityIndex };
-    return {
+  const dayIndexes = useMemo<DayIndexes>(
+    () => ({ foods: foodIndex, workouts: workoutIndex, activities: activityIndex }),
+    [foodIndex, workoutIndex, activityIndex],
+  );
+
+  const value = useMemo<AppContextValue>(
+    () => ({
       ...data,
       ready,
       theme,
+      dayIndexes,
       ...operations,
-      energyForDate: (date: DayKey) => energyForDay(data.profile, data.goal, indexes, date),
-    };
-  }, [data, ready, theme, operations, foodIndex, workoutIndex, activityIndex]);
+      energyForDate: (date: DayKey) => energyForDay(data.profile, data.goal, dayIndexes, date),
+    }),
+    [data, ready, theme, operations, dayIndexes],
+  );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

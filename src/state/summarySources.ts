@@ -20,8 +20,7 @@ export interface SummaryIndexes {
 }
 
 // One builder per collection, so a change of one list rebuilds only its own index.
-export function indexFoodsForSummary(foods: readonly FoodEntry[]): SummaryIndexes['foods'] {
-  const byDay = indexFoods(foods);
+export function foodsForSummary(byDay: DayIndex<FoodEntry>): SummaryIndexes['foods'] {
   return { byDay, runs: streakRuns(byDay.keys()) };
 }
 
@@ -43,7 +42,7 @@ export function buildSummaryIndexes(lists: {
   weights: readonly WeightEntry[];
 }): SummaryIndexes {
   return {
-    foods: indexFoodsForSummary(lists.foods),
+    foods: foodsForSummary(indexFoods(lists.foods)),
     workouts: indexWorkoutsForSummary(lists.workouts),
     activities: indexActivities(lists.activities),
     weights: indexWeightsForSummary(lists.weights),
