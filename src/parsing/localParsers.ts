@@ -9,7 +9,7 @@ import type {
   WeightDraft,
   WorkoutDraft,
 } from './drafts';
-import { EXERCISE_ALIASES, canonicalExerciseName } from './exercises';
+import { canonicalExerciseName } from './exercises';
 import { extractFirstNumber, parseSpokenNumber } from './numbers';
 
 // Every unanchored pattern starts a number only where a run of digits starts, `(?<!\d)`: a match
@@ -32,13 +32,9 @@ function finiteNumber(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-function spokenOrFirstNumber(line: string): number | undefined {
-  return parseSpokenNumber(line) ?? extractFirstNumber(line);
-}
-
 export function parseFieldValue(line: string, kind: FieldKind): FieldValue | undefined {
   if (kind === 'text') return { value: line.trim(), confidence: 1 };
-  const value = spokenOrFirstNumber(line);
+  const value = extractFirstNumber(line);
   return value === undefined ? undefined : { value, confidence: 0.95 };
 }
 
@@ -77,7 +73,7 @@ const BARE_WEIGHT = /^[\d.]+(?:\s*(?:kg|kilos|kilo))?$/i;
 
 export function tryLocalWeight(line: string, now: Date = new Date()): WeightDraft | undefined {
   if (!WEIGHT_CUE.test(line) && !BARE_WEIGHT.test(line.trim())) return undefined;
-  const weightKg = spokenOrFirstNumber(line);
+  const weightKg = extractFirstNumber(line);
   if (weightKg === undefined || weightKg < 30 || weightKg > 300) return undefined;
   return {
     intent: 'weight',
@@ -180,8 +176,7 @@ function exerciseNameOf(rewritten: string): string {
   // The rewrite has already turned "then" into a comma, so a leading "then" (or "bench, 80 for 8")
   // would otherwise leave a comma in the name.
   const name = head.replace(/,/g, ' ').replace(FILLER_WORDS, ' ').trim();
-  if (name === '') return 'Exercise';
-  return EXERCISE_ALIASES.get(name.toLowerCase()) ?? canonicalExerciseName(name);
+  return name === '' ? 'Exercise' : canonicalExerciseName(name);
 }
 
 function sets(weightKg: number, repsList: readonly number[]): DraftSet[] {
