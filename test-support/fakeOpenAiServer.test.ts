@@ -1,4 +1,3 @@
-/** @jest-environment ./test-support/nodeFetchEnvironment.js */
 import {
   FAKE_GROQ_KEY,
   FAKE_NVIDIA_KEY,
@@ -6,9 +5,6 @@ import {
   replies,
   startFakeOpenAiServer,
 } from './fakeOpenAiServer';
-import { installNodeFetch } from './nodeFetch';
-
-installNodeFetch();
 
 let server: FakeOpenAiServer;
 beforeAll(async () => {

@@ -1,4 +1,3 @@
-/** @jest-environment ./test-support/nodeFetchEnvironment.js */
 import {
   FAKE_GROQ_KEY,
   FAKE_NVIDIA_KEY,
@@ -7,12 +6,9 @@ import {
   replies,
   startFakeOpenAiServer,
 } from '../../test-support/fakeOpenAiServer';
-import { installNodeFetch } from '../../test-support/nodeFetch';
 import { type ChatRequest, extractChatText, extractJsonObject, openaiChatJson } from './chatClient';
 import { ProviderFailure } from './failures';
 import { GroqProvider, NvidiaProvider } from './providers';
-
-installNodeFetch();
 
 let server: FakeOpenAiServer;
 beforeAll(async () => {

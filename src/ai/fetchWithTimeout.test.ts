@@ -1,14 +1,10 @@
-/** @jest-environment ./test-support/nodeFetchEnvironment.js */
 import {
   FAKE_NVIDIA_KEY,
   type FakeOpenAiServer,
   replies,
   startFakeOpenAiServer,
 } from '../../test-support/fakeOpenAiServer';
-import { installNodeFetch } from '../../test-support/nodeFetch';
 import { fetchWithTimeout } from './fetchWithTimeout';
-
-installNodeFetch();
 
 let server: FakeOpenAiServer;
 beforeAll(async () => {

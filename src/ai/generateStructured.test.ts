@@ -1,4 +1,3 @@
-/** @jest-environment ./test-support/nodeFetchEnvironment.js */
 import {
   FAKE_GROQ_KEY,
   FAKE_NVIDIA_KEY,
@@ -6,12 +5,9 @@ import {
   replies,
   startFakeOpenAiServer,
 } from '../../test-support/fakeOpenAiServer';
-import { installNodeFetch } from '../../test-support/nodeFetch';
 import { defaultSettings } from '../storage/defaultSettings';
 import type { Settings } from '../storage/records';
 import type { StructuredRequest } from './chatClient';
-
-installNodeFetch();
 
 type Ai = typeof import('./providerManager') &
   typeof import('./currentSettings') &

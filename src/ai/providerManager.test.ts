@@ -1,4 +1,3 @@
-/** @jest-environment ./test-support/nodeFetchEnvironment.js */
 import {
   FAKE_GROQ_KEY,
   FAKE_NVIDIA_KEY,
@@ -7,15 +6,12 @@ import {
   replies,
   startFakeOpenAiServer,
 } from '../../test-support/fakeOpenAiServer';
-import { installNodeFetch } from '../../test-support/nodeFetch';
 import type { ProviderId } from '../storage/records';
 import { getAiDebugState, recordAiSuccess } from './aiStatus';
 import type { ChatRequest, ProviderResponse, StructuredRequest } from './chatClient';
 import { type FailureKind, ProviderFailure } from './failures';
 import { ProviderManager, type StructuredResult, userFacing } from './providerManager';
 import { GroqProvider, NvidiaProvider, type TextProvider } from './providers';
-
-installNodeFetch();
 
 const NOT_CONFIGURED = 'AI is not configured. Add API keys in Settings.';
 const RETIRED =
