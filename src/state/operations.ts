@@ -57,11 +57,26 @@ export function createOperations(
     setData((data) => ({ ...data, [key]: value }));
   const now = () => new Date().toISOString();
 
+  type ListKey = 'foods' | 'savedFoods' | 'savedMeals' | 'workouts' | 'activities' | 'weights';
+  // A collection change: its store write, then the state set to the list written, in turn with
+  // the other changes of that collection.
+  const storeList = <K extends ListKey>(key: K, write: () => Promise<AppData[K]>) =>
+    serial(key, async () => set(key, await write()));
+
+  const storeProfile = (profile: Profile) =>
+    serial('profile', async () => {
+      await repos.profile.saveProfile(profile);
+      set('profile', profile);
+    });
+
   const storeGoal = (goal: Goal) =>
     serial('goal', async () => {
       await repos.profile.saveGoal(goal);
       set('goal', goal);
     });
+
+  const storeWorkout = (workout: Workout) =>
+    storeList('workouts', () => repos.workout.upsert(workout));
 
   return {
     async completeOnboarding(profile, goal) {
@@ -83,10 +98,7 @@ export function createOperations(
 
     async updateProfile(profile) {
       const heldGoal = current().goal;
-      await serial('profile', async () => {
-        await repos.profile.saveProfile(profile);
-        set('profile', profile);
-      });
+      await storeProfile(profile);
       if (heldGoal) await storeGoal(applyCutTargets(profile, heldGoal));
     },
 
@@ -108,45 +120,37 @@ export function createOperations(
       // some of its lines saved, and adding the meal again would save those twice. The list
       // written is the one the entries' upserts one by one would give (the last given first).
       if (entries.length === 0) return Promise.resolve();
-      return serial('foods', async () => {
+      return storeList('foods', async () => {
         const added: FoodEntry[] = entries.map((entry) => ({ ...entry, id: createId() })).reverse();
-        set('foods', await repos.food.saveFoods([...added, ...(await repos.food.listFoods())]));
+        return repos.food.saveFoods([...added, ...(await repos.food.listFoods())]);
       });
     },
 
-    updateFood: (entry) =>
-      serial('foods', async () => set('foods', await repos.food.upsertFood(entry))),
-    deleteFood: (id) => serial('foods', async () => set('foods', await repos.food.removeFood(id))),
+    updateFood: (entry) => storeList('foods', () => repos.food.upsertFood(entry)),
+    deleteFood: (id) => storeList('foods', () => repos.food.removeFood(id)),
 
     saveFoodTemplate: (food) =>
-      serial('savedFoods', async () => {
+      storeList('savedFoods', () => {
         const at = now();
-        set(
-          'savedFoods',
-          await repos.food.upsertSavedFood({
-            ...food,
-            id: createId(),
-            createdAt: at,
-            updatedAt: at,
-          }),
-        );
+        return repos.food.upsertSavedFood({
+          ...food,
+          id: createId(),
+          createdAt: at,
+          updatedAt: at,
+        });
       }),
-    deleteSavedFood: (id) =>
-      serial('savedFoods', async () => set('savedFoods', await repos.food.removeSavedFood(id))),
+    deleteSavedFood: (id) => storeList('savedFoods', () => repos.food.removeSavedFood(id)),
 
     saveMealTemplate: (meal) =>
-      serial('savedMeals', async () => {
+      storeList('savedMeals', async () => {
         const old = await repos.food.listSavedMeals();
         const record: SavedMeal = { id: createId(), createdAt: now(), ...meal };
-        set('savedMeals', await repos.food.saveSavedMeals([record, ...old]));
+        return repos.food.saveSavedMeals([record, ...old]);
       }),
 
-    addWorkout: (workout) =>
-      serial('workouts', async () => set('workouts', await repos.workout.upsert(workout))),
-    updateWorkout: (workout) =>
-      serial('workouts', async () => set('workouts', await repos.workout.upsert(workout))),
-    deleteWorkout: (id) =>
-      serial('workouts', async () => set('workouts', await repos.workout.remove(id))),
+    addWorkout: storeWorkout,
+    updateWorkout: storeWorkout,
+    deleteWorkout: (id) => storeList('workouts', () => repos.workout.remove(id)),
     setActiveWorkout: (workout) =>
       serial('activeWorkout', async () => {
         await repos.workout.saveActive(workout);
@@ -154,28 +158,15 @@ export function createOperations(
       }),
 
     addActivity: (entry) =>
-      serial('activities', async () =>
-        set('activities', await repos.activity.upsert({ ...entry, id: createId() })),
-      ),
-    updateActivity: (entry) =>
-      serial('activities', async () => set('activities', await repos.activity.upsert(entry))),
-    deleteActivity: (id) =>
-      serial('activities', async () => set('activities', await repos.activity.remove(id))),
+      storeList('activities', () => repos.activity.upsert({ ...entry, id: createId() })),
+    updateActivity: (entry) => storeList('activities', () => repos.activity.upsert(entry)),
+    deleteActivity: (id) => storeList('activities', () => repos.activity.remove(id)),
 
     async addWeight(entry) {
       const heldProfile = current().profile;
-      await serial('weights', async () =>
-        set('weights', await repos.weight.upsert({ ...entry, id: createId() })),
-      );
-      if (heldProfile) {
-        const profile = { ...heldProfile, currentWeightKg: entry.weightKg };
-        await serial('profile', async () => {
-          await repos.profile.saveProfile(profile);
-          set('profile', profile);
-        });
-      }
+      await storeList('weights', () => repos.weight.upsert({ ...entry, id: createId() }));
+      if (heldProfile) await storeProfile({ ...heldProfile, currentWeightKg: entry.weightKg });
     },
-    deleteWeight: (id) =>
-      serial('weights', async () => set('weights', await repos.weight.remove(id))),
+    deleteWeight: (id) => storeList('weights', () => repos.weight.remove(id)),
   };
 }
