@@ -200,7 +200,8 @@ export function matchCommonFood(
   return bestMatch(spokenName, COMMON_FOODS, threshold);
 }
 
-function scale(values: ScaledNutrition, factor: number): ScaledNutrition {
+/** Each value times the factor: whole kilocalories, grams to one decimal. */
+export function scaleNutritionBy(values: ScaledNutrition, factor: number): ScaledNutrition {
   return {
     calories: roundCalories(values.calories * factor),
     protein: roundTo(values.protein * factor, 1),
@@ -211,11 +212,12 @@ function scale(values: ScaledNutrition, factor: number): ScaledNutrition {
 
 /** Values for a quantity of a reference food; units are never converted. */
 export function scaleNutrition(row: CommonFood, quantity: number): ScaledNutrition {
-  return scale(row, quantity / row.perQuantity);
+  return scaleNutritionBy(row, quantity / row.perQuantity);
 }
 
-function isFoodUnit(unit: string): unit is FoodUnit {
-  return (FOOD_UNITS as readonly string[]).includes(unit);
+/** A stored unit read as a food unit; one outside the list counts as a serving. */
+export function foodUnitOrServing(unit: string): FoodUnit {
+  return (FOOD_UNITS as readonly string[]).includes(unit) ? (unit as FoodUnit) : 'serving';
 }
 
 /**
@@ -235,8 +237,8 @@ export function enrichDraftItem(
       ...rest,
       name: source.name,
       quantity,
-      unit: item.unit || (isFoodUnit(source.unit) ? source.unit : 'serving'),
-      ...scale(source, quantity / source.defaultQuantity),
+      unit: item.unit || foodUnitOrServing(source.unit),
+      ...scaleNutritionBy(source, quantity / source.defaultQuantity),
       confidence: Math.max(item.confidence, saved.score),
       estimated: false,
       savedFoodId: source.id,

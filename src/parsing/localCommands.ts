@@ -1,15 +1,8 @@
 import { isValid, parseISO } from 'date-fns';
 
-import { matchSavedFood } from '../domain/foods';
+import { foodUnitOrServing, matchSavedFood } from '../domain/foods';
 import { toDayKey, yesterdayKey } from '../storage/dayKeys';
-import {
-  FOOD_UNITS,
-  type FoodEntry,
-  type FoodUnit,
-  type MealType,
-  type SavedFood,
-  type Workout,
-} from '../storage/records';
+import type { FoodEntry, MealType, SavedFood, Workout } from '../storage/records';
 import {
   type DraftFoodItem,
   type FoodDraft,
@@ -35,10 +28,6 @@ const COPY_MEALS: readonly { meal: MealType; pattern: RegExp }[] = (
 const COPY_DAY = /(?:copy|repeat) yesterday'?s food/;
 const USUAL_FOOD = /add (?:my )?usual ([\s\S])/;
 
-function foodUnit(unit: string): FoodUnit {
-  return (FOOD_UNITS as readonly string[]).includes(unit) ? (unit as FoodUnit) : 'serving';
-}
-
 /** A stored entry whose timestamp cannot be read belongs to no day. */
 function isOnDay(timestamp: string, dayKey: string): boolean {
   const instant = parseISO(timestamp);
@@ -49,7 +38,7 @@ function copiedItem(entry: FoodEntry): DraftFoodItem {
   const item: DraftFoodItem = {
     name: entry.name,
     quantity: entry.quantity,
-    unit: foodUnit(entry.unit),
+    unit: foodUnitOrServing(entry.unit),
     calories: entry.calories,
     protein: entry.protein,
     carbs: entry.carbs,
@@ -102,7 +91,7 @@ function usualFood(
         {
           name: food.name,
           quantity: food.defaultQuantity,
-          unit: foodUnit(food.unit),
+          unit: foodUnitOrServing(food.unit),
           calories: food.calories,
           protein: food.protein,
           carbs: food.carbs,

@@ -1,4 +1,4 @@
-import { roundCalories, roundTo } from '../domain/energy';
+import { scaleNutritionBy, type ScaledNutrition } from '../domain/foods';
 import type { DraftFoodItem } from './drafts';
 
 export const NUTRITION_REQUEST_TIMEOUT_MS = 3500;
@@ -30,12 +30,7 @@ export interface NutritionLookupConfig {
   usdaApiKey: string;
 }
 
-interface Per100g {
-  calories: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-}
+type Per100g = ScaledNutrition;
 
 function nonEmptyOr(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim() ?? '';
@@ -218,13 +213,9 @@ export async function lookupFoodNutrition(
   }
   if (!found) return { ...item, warning: item.warning || NO_CALORIE_MATCH };
 
-  const factor = grams / 100;
   return {
     ...item,
-    calories: roundCalories(found.calories * factor),
-    protein: roundTo(found.protein * factor, 1),
-    carbs: roundTo(found.carbs * factor, 1),
-    fat: roundTo(found.fat * factor, 1),
+    ...scaleNutritionBy(found, grams / 100),
     estimated: true,
     warning: item.warning || LOOKED_UP_CALORIES,
   };
