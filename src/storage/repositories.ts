@@ -16,7 +16,7 @@ import type {
 } from './records';
 import { platformSecureStore } from './secureStore';
 import { memorySecureStore, type SecureCredentialStore } from './secureStore.types';
-import { readJson, readRecord, writeJson } from './json';
+import { parseStoredJson, readRecord, writeJson } from './json';
 
 type WithId = { id: string };
 
@@ -40,7 +40,8 @@ function createListCache(store: KeyValueStore) {
       if (text === null || text === '') return [];
       const cached = cache.get(key);
       if (cached && cached.text === text) return cached.value as T[];
-      const value = await readJson<unknown>(store, key, []);
+      const value = parseStoredJson<unknown>(text, []);
+      // A stored list that is not an array (hand-edited or corrupted) reads as empty.
       const list = Array.isArray(value) ? (value as T[]) : [];
       cache.set(key, { text, value: list });
       return list;
