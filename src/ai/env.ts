@@ -27,7 +27,7 @@ function providerOr(value: string, fallback: ProviderId): ProviderId {
   return value === 'groq' || value === 'nvidia' ? value : fallback;
 }
 
-function withoutTrailingSlash(url: string): string {
+export function withoutTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 

@@ -1,16 +1,12 @@
 import type { ProviderId } from '../storage/records';
 import { type ChatRequest, openaiChatJson, type ProviderResponse } from './chatClient';
-import { aiEnv, groqBaseUrl } from './env';
+import { aiEnv, groqBaseUrl, withoutTrailingSlash } from './env';
 import { trimSecret } from './secrets';
 
 export interface TextProvider {
   readonly id: ProviderId;
   isConfigured(): boolean;
   generateStructured(request: ChatRequest): Promise<ProviderResponse>;
-}
-
-function withoutTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
 export class GroqProvider implements TextProvider {
