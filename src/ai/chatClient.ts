@@ -135,24 +135,20 @@ async function exchange(
 ): Promise<ProviderResponse> {
   if (key === '') throw notConfigured(provider);
   const startedAt = Date.now();
-  let response: Response;
-  try {
-    response = await fetchWithTimeout(
-      url,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${key}`,
-          'Content-Type': 'application/json',
-          ...extraHeaders,
-        },
-        body: JSON.stringify(chatBody(model, request, extraBody)),
+  // A failure to send is classified by the caller, without a status.
+  const response = await fetchWithTimeout(
+    url,
+    {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${key}`,
+        'Content-Type': 'application/json',
+        ...extraHeaders,
       },
-      request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    );
-  } catch (error) {
-    throw classifyHttpFailure(provider, error);
-  }
+      body: JSON.stringify(chatBody(model, request, extraBody)),
+    },
+    request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+  );
   const text = await response.text();
   if (response.status < 200 || response.status > 299) {
     // Redacted before the cut: a key straddling it would otherwise leave its first part behind.
