@@ -50,6 +50,13 @@ export function compareBestSets(
   return 'same';
 }
 
+/** A copy sorted by start, newest first (equal starts keep their order); the list is left as is. */
+export function newestWorkoutsFirst(workouts: readonly Workout[]): Workout[] {
+  return [...workouts].sort((a, b) =>
+    a.startedAt < b.startedAt ? 1 : a.startedAt > b.startedAt ? -1 : 0,
+  );
+}
+
 function nameKey(name: string): string {
   return name.trim().toLowerCase();
 }
@@ -63,10 +70,7 @@ export function lastPerformance(
   name: string,
 ): WorkoutExercise | undefined {
   const key = nameKey(name);
-  const newestFirst = [...workouts].sort((a, b) =>
-    a.startedAt < b.startedAt ? 1 : a.startedAt > b.startedAt ? -1 : 0,
-  );
-  for (const workout of newestFirst) {
+  for (const workout of newestWorkoutsFirst(workouts)) {
     const exercise = workout.exercises.find((candidate) => nameKey(candidate.name) === key);
     if (exercise && exercise.sets.length > 0) return exercise;
   }

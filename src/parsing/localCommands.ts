@@ -1,6 +1,7 @@
 import { isValid, parseISO } from 'date-fns';
 
 import { foodUnitOrServing, matchSavedFood } from '../domain/foods';
+import { newestWorkoutsFirst } from '../domain/workoutStats';
 import { toDayKey, yesterdayKey } from '../storage/dayKeys';
 import type { FoodEntry, MealType, SavedFood, Workout } from '../storage/records';
 import {
@@ -132,10 +133,9 @@ function repeatWorkout(
   phrase: string,
   workouts: readonly Workout[],
 ): WorkoutDraft | undefined {
-  const latestFirst = [...workouts].sort((a, b) =>
-    a.startedAt < b.startedAt ? 1 : a.startedAt > b.startedAt ? -1 : 0,
+  const workout = newestWorkoutsFirst(workouts).find((candidate) =>
+    candidate.name.toLowerCase().includes(phrase),
   );
-  const workout = latestFirst.find((candidate) => candidate.name.toLowerCase().includes(phrase));
   if (!workout) return undefined;
   return {
     intent: 'workout',
