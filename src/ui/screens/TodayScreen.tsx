@@ -53,6 +53,12 @@ export function TodayScreen() {
       ? buildCutPlan({ profile, goal, energy, remainingKg: progress.remainingKg })
       : undefined;
   const ink = [type.body, { color: colors.ink }];
+  const quickActions: [string, () => void][] = [
+    ['+ Food', () => navigation.navigate('FoodForm', {})],
+    ['+ Workout', () => navigation.navigate('WorkoutSession', {})],
+    ['+ Weight', () => navigation.navigate('WeightForm')],
+    ['+ Activity', () => navigation.navigate('ActivityForm', {})],
+  ];
 
   return (
     <Screen>
@@ -114,30 +120,15 @@ export function TodayScreen() {
       </View>
 
       <View style={styles.grid}>
-        <Button
-          label="+ Food"
-          variant="secondary"
-          style={styles.half}
-          onPress={() => navigation.navigate('FoodForm', {})}
-        />
-        <Button
-          label="+ Workout"
-          variant="secondary"
-          style={styles.half}
-          onPress={() => navigation.navigate('WorkoutSession', {})}
-        />
-        <Button
-          label="+ Weight"
-          variant="secondary"
-          style={styles.half}
-          onPress={() => navigation.navigate('WeightForm')}
-        />
-        <Button
-          label="+ Activity"
-          variant="secondary"
-          style={styles.half}
-          onPress={() => navigation.navigate('ActivityForm', {})}
-        />
+        {quickActions.map(([label, open]) => (
+          <Button
+            key={label}
+            label={label}
+            variant="secondary"
+            style={styles.half}
+            onPress={open}
+          />
+        ))}
       </View>
 
       <SectionHeader
