@@ -86,8 +86,12 @@ export function lookupActivity(text: string): MetActivity | undefined {
   return contained?.row;
 }
 
-function isUsableMet(met: number | undefined): met is number {
-  return met !== undefined && Number.isFinite(met) && met > 0;
+/** A usable suggested MET wins; else the row's, else the strength-training default. */
+function metOf(row: MetActivity | undefined, intensity: Intensity, suggestedMET?: number): number {
+  if (suggestedMET !== undefined && Number.isFinite(suggestedMET) && suggestedMET > 0) {
+    return suggestedMET;
+  }
+  return (row?.met ?? DEFAULT_STRENGTH_MET)[intensity];
 }
 
 export function resolveMet(
@@ -95,8 +99,7 @@ export function resolveMet(
   intensity: Intensity,
   suggestedMET?: number,
 ): number {
-  if (isUsableMet(suggestedMET)) return suggestedMET;
-  return (lookupActivity(activityType)?.met ?? DEFAULT_STRENGTH_MET)[intensity];
+  return metOf(lookupActivity(activityType), intensity, suggestedMET);
 }
 
 export interface CaloriesFromMetInput {
@@ -131,9 +134,7 @@ export function estimateActivityCalories({
   suggestedMET,
 }: ActivityEstimateInput): ActivityEstimate {
   const row = lookupActivity(activityType);
-  const met = isUsableMet(suggestedMET)
-    ? suggestedMET
-    : (row?.met ?? DEFAULT_STRENGTH_MET)[intensity];
+  const met = metOf(row, intensity, suggestedMET);
   return {
     met,
     estimatedCalories: estimateCaloriesFromMet({ met, bodyWeightKg, durationMinutes }),
