@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../state/AppProvider';
@@ -29,6 +29,8 @@ export const FORM_ROUTES: readonly { name: FormRoute; title: string; component: 
 
 export function RootNavigator() {
   const { ready, profile, theme } = useApp();
+  // Once per theme: a new object at every app state change re-renders all the themed navigation.
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   if (!ready) {
     return (
       <View style={[styles.loading, { backgroundColor: theme.colors.bg }]}>
@@ -37,7 +39,7 @@ export function RootNavigator() {
     );
   }
   return (
-    <NavigationContainer theme={navigationTheme(theme)}>
+    <NavigationContainer theme={navTheme}>
       <Stack.Navigator screenOptions={{ headerBackTitle: 'Back' }}>
         {profile ? (
           <>
