@@ -1,7 +1,12 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { createReplier, flatHeaders, type ScriptedReply } from './scriptedReplies';
+import {
+  closeNow,
+  createReplier,
+  flatHeaders,
+  listenOnLoopback,
+  type ScriptedReply,
+} from './scriptedReplies';
 
 /**
  * Stand-ins for USDA FoodData Central and Open Food Facts on 127.0.0.1: the two food searches,
@@ -173,13 +178,7 @@ async function startOne(service: NutritionService, usdaKey: string): Promise<Fak
       byTerm.get(term.toLowerCase()) ?? queue.shift() ?? fallback ?? emptyAnswer(service);
     answer(res, next);
   });
-  server.keepAliveTimeout = 1000;
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server);
 
   return {
     service,
@@ -204,10 +203,7 @@ async function startOne(service: NutritionService, usdaKey: string): Promise<Fak
     },
     close() {
       clearTimers();
-      return new Promise((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      });
+      return closeNow(server);
     },
   };
 }

@@ -1,7 +1,12 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { createReplier, flatHeaders, type ScriptedReply } from './scriptedReplies';
+import {
+  closeNow,
+  createReplier,
+  flatHeaders,
+  listenOnLoopback,
+  type ScriptedReply,
+} from './scriptedReplies';
 
 /**
  * A stand-in for Groq and NVIDIA on 127.0.0.1: the OpenAI-style chat-completions protocol of both,
@@ -310,14 +315,7 @@ export async function startFakeOpenAiServer(
       if (!res.headersSent) send(res, { status: 500, body: { error: { message: String(error) } } });
     });
   });
-  // A short keep-alive so a client pool never holds the process open for long.
-  http1.keepAliveTimeout = 1000;
-
-  await new Promise<void>((resolve, reject) => {
-    http1.once('error', reject);
-    http1.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const { port } = http1.address() as AddressInfo;
+  const port = await listenOnLoopback(http1, options.port);
   const baseUrl = `http://127.0.0.1:${port}`;
 
   const server: FakeOpenAiServer = {
@@ -341,10 +339,7 @@ export async function startFakeOpenAiServer(
     },
     close() {
       clearTimers();
-      return new Promise((resolve, reject) => {
-        http1.close((error) => (error ? reject(error) : resolve()));
-        http1.closeAllConnections();
-      });
+      return closeNow(http1);
     },
   };
   return server;

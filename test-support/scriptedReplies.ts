@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 /** One scripted answer. A string body is sent as is, anything else as JSON, none as empty. */
 export interface ScriptedReply {
@@ -60,4 +61,25 @@ export function createReplier(corsHeaders: Record<string, string>) {
   };
 
   return { send, answer, clearTimers };
+}
+
+/**
+ * Starts a fake on 127.0.0.1 (a free port unless one is given) and gives its port; a short
+ * keep-alive so a client pool never holds the process open for long.
+ */
+export async function listenOnLoopback(server: http.Server, port = 0): Promise<number> {
+  server.keepAliveTimeout = 1000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return (server.address() as AddressInfo).port;
+}
+
+/** Closes a fake at once, dropping the connections its clients keep open. */
+export function closeNow(server: http.Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    server.closeAllConnections();
+  });
 }
