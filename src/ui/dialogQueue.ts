@@ -1,5 +1,6 @@
 import {
-  DEFAULT_BUTTONS,
+  buttonsOrDefault,
+  isCancelable,
   type DialogButton,
   type DialogOptions,
   type DialogRequest,
@@ -27,7 +28,7 @@ export function createDialogQueue() {
         id: nextId++,
         title,
         message,
-        buttons: buttons && buttons.length > 0 ? buttons : [...DEFAULT_BUTTONS],
+        buttons: buttonsOrDefault(buttons),
         options,
       };
       queue = [...queue, request];
@@ -39,7 +40,7 @@ export function createDialogQueue() {
       button.onPress?.();
     },
     dismiss(request: DialogRequest) {
-      if (request.options.cancelable === false) return;
+      if (!isCancelable(request.options)) return;
       close(request.id);
       request.options.onDismiss?.();
     },

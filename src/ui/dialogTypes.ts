@@ -22,7 +22,11 @@ export interface DialogRequest {
 }
 
 // Both platforms show a single "OK" when a dialog is given no buttons.
-export const DEFAULT_BUTTONS: readonly DialogButton[] = [{ text: 'OK' }];
+const DEFAULT_BUTTONS: readonly DialogButton[] = [{ text: 'OK' }];
+
+export function buttonsOrDefault(buttons: DialogButton[] | undefined): DialogButton[] {
+  return buttons && buttons.length > 0 ? buttons : [...DEFAULT_BUTTONS];
+}
 
 export function isCancelable(options: DialogOptions | undefined): boolean {
   return options?.cancelable !== false;

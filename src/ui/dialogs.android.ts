@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 import {
-  DEFAULT_BUTTONS,
+  buttonsOrDefault,
   isCancelable,
   type DialogButton,
   type DialogOptions,
@@ -15,11 +15,14 @@ export function showAlert(
   buttons?: DialogButton[],
   options?: DialogOptions,
 ): void {
-  const given = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
   Alert.alert(
     title,
     message,
-    given.map((button) => ({ text: button.text, style: button.style, onPress: button.onPress })),
+    buttonsOrDefault(buttons).map((button) => ({
+      text: button.text,
+      style: button.style,
+      onPress: button.onPress,
+    })),
     // Said outright: Android's own default would differ from the in-app dialog's.
     { cancelable: isCancelable(options), onDismiss: options?.onDismiss },
   );
