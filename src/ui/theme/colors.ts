@@ -28,13 +28,15 @@ const COPPER = '#B8642E';
 const BRIGHT_COPPER = '#D98A4E';
 const GREEN = '#3F7D4E';
 const BRIGHT_GREEN = '#5FA872';
+const CREAM = '#FFFAF1';
+const NEAR_BLACK = '#1C1A18';
 
 // Within each palette accent, deficit and mic are one copper, protein and good one green,
 // surface and tabBar one fill.
 // Warm parchment, cream surfaces, near-black ink and a copper accent.
 export const lightColors: ColorRoles = {
   bg: '#F4EDE1',
-  surface: '#FFFAF1',
+  surface: CREAM,
   surface2: '#EADFCC',
   ink: '#1E1A16',
   muted: '#6B6157',
@@ -47,17 +49,16 @@ export const lightColors: ColorRoles = {
   protein: GREEN,
   good: GREEN,
   danger: '#A5362B',
-  tabBar: '#FFFAF1',
+  tabBar: CREAM,
   overlay: 'rgba(30, 26, 22, 0.45)',
   mic: COPPER,
   cardShadow: 'rgba(30, 26, 22, 0.08)',
 };
 
 // Near-black surfaces with a brighter copper accent; the copper roles stay shared.
-// Near-black surfaces with a brighter copper accent.
 export const darkColors: ColorRoles = {
   bg: '#121110',
-  surface: '#1C1A18',
+  surface: NEAR_BLACK,
   surface2: '#2A2724',
   ink: '#F3EDE4',
   muted: '#B3A99D',
@@ -70,7 +71,7 @@ export const darkColors: ColorRoles = {
   protein: BRIGHT_GREEN,
   good: BRIGHT_GREEN,
   danger: '#D2574A',
-  tabBar: '#1C1A18',
+  tabBar: NEAR_BLACK,
   overlay: 'rgba(0, 0, 0, 0.6)',
   mic: BRIGHT_COPPER,
   cardShadow: 'rgba(0, 0, 0, 0.4)',
