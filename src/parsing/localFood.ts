@@ -124,7 +124,7 @@ export function tryLocalFood(
   savedFoods: readonly SavedFood[] = [],
 ): FoodDraft | undefined {
   const parsed = parseSimpleFoodList(line);
-  if (!parsed || parsed.length === 0) return undefined;
+  if (!parsed) return undefined;
   const items = parsed.map((item) => enrichDraftItem(item, savedFoods));
   if (items.some((item) => item.calories === null || item.quantity === null)) return undefined;
   return {

@@ -56,9 +56,9 @@ export interface ParseOptions {
   nutrition?: Partial<NutritionLookupConfig>;
 }
 
+/** An empty expected intent counts as none. */
 function expectedIntentOf(context: ParseContext): Intent | undefined {
-  const expected = context.expectedIntent as string | undefined;
-  return expected ? (expected as Intent) : undefined;
+  return context.expectedIntent || undefined;
 }
 
 /** One line of text and its context become one draft; this never rejects. */
@@ -93,7 +93,7 @@ async function parseTrimmed(
   const expected = expectedIntentOf(context);
   if (context.activeWorkout && expected === 'workout') {
     const set = parseWorkoutSetUtterance(line, context.previousSet);
-    if (set && typeof set.confidence === 'number') {
+    if (set) {
       return {
         intent: 'workout',
         confidence: set.confidence,
