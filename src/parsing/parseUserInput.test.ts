@@ -119,9 +119,10 @@ describe('local steps', () => {
       currentExerciseName: 'Bench Press',
       previousSet: { weightKg: 60, reps: 10 },
     };
+    const fromPreviousSet = 'Interpreted from previous set — confirm weight and reps.';
 
     test.each<[string, ParseContext, number, number, number, string[], string]>([
-      ['12 reps', running, 60, 12, 0.75, [p_warning()], 'Bench Press'],
+      ['12 reps', running, 60, 12, 0.75, [fromPreviousSet], 'Bench Press'],
       ['80 x 8', running, 80, 8, 0.93, [], 'Bench Press'],
       ['80 x 8', { ...running, currentExerciseName: undefined }, 80, 8, 0.93, [], 'Current'],
     ])('%s', async (line, context, weightKg, reps, confidence, warnings, name) => {
@@ -196,10 +197,6 @@ describe('local steps', () => {
     expect(totalRequests()).toBe(0);
   });
 });
-
-function p_warning() {
-  return 'Interpreted from previous set — confirm weight and reps.';
-}
 
 describe('asking the model', () => {
   beforeEach(() => p.configureAiFromSettings(keyed()));
