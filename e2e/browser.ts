@@ -69,6 +69,23 @@ export async function localStorageOf(page: Page): Promise<Record<string, string>
 }
 
 /**
+ * Stored records written before the app's first script runs, as JSON texts by storage key. Written
+ * once per tab, so a reload sees what the app itself stored.
+ */
+export async function seedStorage(
+  context: BrowserContext,
+  values: Record<string, unknown>,
+): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]);
+  await context.addInitScript(`
+    if (!sessionStorage.getItem('seeded')) {
+      for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  `);
+}
+
+/**
  * Records whether the loading spinner was ever in the page, however briefly. Init scripts are
  * passed as text: the test loader's helpers do not exist inside the page.
  */

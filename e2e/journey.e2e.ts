@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { FAKE_GROQ_KEY } from '../test-support/fakeOpenAiServer';
-import { appUrl, localStorageOf, phoneContext, screenshot } from './browser';
+import { appUrl, localStorageOf, phoneContext, screenshot, seedStorage } from './browser';
 import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
 
 const SPOKEN = 'had 2 slices of sourdough and a banana';
@@ -23,20 +23,6 @@ after(async () => {
   await browser?.close();
   provider?.stop();
 });
-
-/**
- * A Groq key in the settings before the first load; the settings repository moves it into the
- * key store on read. Written once per tab, so a reload sees what the app itself stored.
- */
-async function seedGroqKey(context: BrowserContext) {
-  const settings = JSON.stringify({ groqApiKey: FAKE_GROQ_KEY });
-  await context.addInitScript(`
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('baltor.settings', ${JSON.stringify(settings)});
-      sessionStorage.setItem('seeded', '1');
-    }
-  `);
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -130,7 +116,8 @@ test('a new user sets up a cut, logs a meal by voice, and finds it after a reloa
     replies: [{ body: { text: SPOKEN, x_groq: { id: 'req_journey' } } }],
   });
   const context = await phoneContext(browser, 'light');
-  await seedGroqKey(context);
+  // A Groq key in the settings; the settings repository moves it into the key store on read.
+  await seedStorage(context, { 'baltor.settings': { groqApiKey: FAKE_GROQ_KEY } });
   const page = await context.newPage();
   await page.goto(appUrl());
 

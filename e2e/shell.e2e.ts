@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   appUrl,
@@ -9,6 +9,7 @@ import {
   phoneContext,
   sawSpinner,
   screenshot,
+  seedStorage,
   watchForSpinner,
 } from './browser';
 import { GOAL, PROFILE } from './records';
@@ -20,17 +21,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Stored texts written before the app's first script runs. */
-async function seedStorage(context: BrowserContext, values: Record<string, unknown>) {
-  const entries = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]);
-  await context.addInitScript(`
-    if (!sessionStorage.getItem('seeded')) {
-      for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  `);
-}
 
 const backgroundOf = (page: Page, text: string) =>
   page

@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { FAKE_GROQ_KEY, type RecordedRequest } from '../test-support/fakeOpenAiServer';
-import { appUrl, localStorageOf, phoneContext, screenshot } from './browser';
+import { appUrl, localStorageOf, phoneContext, screenshot, seedStorage } from './browser';
 import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
 import { GOAL, PROFILE } from './records';
 
@@ -25,26 +25,6 @@ after(async () => {
   provider?.stop();
 });
 
-/**
- * A profile, a goal and the Groq key inline in the settings before the first load; the settings
- * repository moves the key into the encrypted key store when it reads them.
- */
-async function seed(context: BrowserContext) {
-  const values = {
-    'baltor.profile': JSON.stringify(PROFILE),
-    'baltor.goal': JSON.stringify(GOAL),
-    'baltor.settings': JSON.stringify({ groqApiKey: FAKE_GROQ_KEY }),
-  };
-  await context.addInitScript(`
-    if (!sessionStorage.getItem('seeded')) {
-      for (const [key, value] of ${JSON.stringify(Object.entries(values))}) {
-        localStorage.setItem(key, value);
-      }
-      sessionStorage.setItem('seeded', '1');
-    }
-  `);
-}
-
 test('a line spoken on Today is recorded, uploaded, shown for review and added', async () => {
   await control('/__script', { reset: true });
   await control('/__script', {
@@ -52,7 +32,13 @@ test('a line spoken on Today is recorded, uploaded, shown for review and added',
     replies: [{ body: { text: SPOKEN, x_groq: { id: 'req_e2e' } } }],
   });
   const context = await phoneContext(browser);
-  await seed(context);
+  // The Groq key inline in the settings; the settings repository moves it into the encrypted
+  // key store when it reads them.
+  await seedStorage(context, {
+    'baltor.profile': PROFILE,
+    'baltor.goal': GOAL,
+    'baltor.settings': { groqApiKey: FAKE_GROQ_KEY },
+  });
   const page = await context.newPage();
   await page.goto(appUrl());
 
