@@ -1,5 +1,14 @@
 // A realistic multi-year cut history, seeded straight into the stored texts.
+import {
+  indexActivities,
+  indexFoods,
+  indexWorkouts,
+  loadAppData,
+  type DayIndexes,
+} from '../src/state/appData';
+import { toDayKey } from '../src/storage/dayKeys';
 import { STORAGE_KEYS } from '../src/storage/keys';
+import { memoryStore } from '../src/storage/keyValueStore';
 import type {
   ActivityEntry,
   FoodEntry,
@@ -9,6 +18,7 @@ import type {
   WeightEntry,
   Workout,
 } from '../src/storage/records';
+import { createRepositories } from '../src/storage/repositories';
 
 const DAY_MS = 86_400_000;
 const FOODS = [
@@ -24,14 +34,6 @@ const FOODS = [
 const MEALS: MealType[] = ['breakfast', 'lunch', 'dinner', 'snack'];
 const LIFTS = ['Bench Press', 'Squat', 'Deadlift', 'Overhead Press', 'Barbell Row'];
 const ACTIVITIES = ['Walking', 'Running', 'Cycling', 'Swimming'];
-
-function pad(n: number) {
-  return String(n).padStart(2, '0');
-}
-
-function dayKeyOf(date: Date) {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** A deterministic pseudo-random source so every run measures the same data. */
 function random(seed: number) {
@@ -104,7 +106,7 @@ export function generateHistory({
     if (rand() < 1000 / 1095) {
       weights.push({
         id: `kg${d}`,
-        date: dayKeyOf(new Date(dayStart)),
+        date: toDayKey(new Date(dayStart)),
         weightKg: Math.round((90 - (d / days) * 12 + rand()) * 10) / 10,
         source: 'manual',
       });
@@ -160,4 +162,17 @@ export function generateHistory({
       activities: activities.length,
     },
   };
+}
+
+/** Stored texts loaded as the app loads them at start, with the day indexes it builds once. */
+export async function loadHistory(seed: Record<string, string>) {
+  const repos = createRepositories(memoryStore(seed));
+  const data = await loadAppData(repos);
+  if (!data) throw new Error('history did not load');
+  const indexes: DayIndexes = {
+    foods: indexFoods(data.foods),
+    workouts: indexWorkouts(data.workouts),
+    activities: indexActivities(data.activities),
+  };
+  return { repos, data, indexes };
 }

@@ -1,19 +1,12 @@
 import { createAppStore } from '../src/state/appStore';
-import {
-  energyForDay,
-  indexActivities,
-  indexFoods,
-  indexWorkouts,
-  loadAppData,
-  type AppData,
-} from '../src/state/appData';
+import { energyForDay, indexFoods, loadAppData } from '../src/state/appData';
 import { createOperations } from '../src/state/operations';
 import { todayKey } from '../src/storage/dayKeys';
 import { STORAGE_KEYS } from '../src/storage/keys';
 import { memoryStore } from '../src/storage/keyValueStore';
 import type { FoodEntry } from '../src/storage/records';
 import { createRepositories } from '../src/storage/repositories';
-import { generateHistory } from './history';
+import { generateHistory, loadHistory } from './history';
 import { medianMs, round3 } from './timing';
 
 const READ_KEYS = [
@@ -43,17 +36,6 @@ const newFood = (): Omit<FoodEntry, 'id'> => ({
   estimated: false,
 });
 
-async function loaded(seed: Record<string, string>) {
-  const repos = createRepositories(memoryStore(seed));
-  const data = (await loadAppData(repos)) as AppData;
-  const indexes = {
-    foods: indexFoods(data.foods),
-    workouts: indexWorkouts(data.workouts),
-    activities: indexActivities(data.activities),
-  };
-  return { repos, data, indexes };
-}
-
 export default async function storageBench(): Promise<Record<string, number>> {
   const years = generateHistory({ days: 1095 });
   const week = generateHistory({ days: 7 });
@@ -63,7 +45,7 @@ export default async function storageBench(): Promise<Record<string, number>> {
   const parseMs = await medianMs(() => texts.forEach((t) => JSON.parse(t)));
 
   // One addFoods through the real operation against a loaded three-year history.
-  const { repos, data } = await loaded(years.seed);
+  const { repos, data } = await loadHistory(years.seed);
   const store = createAppStore(data);
   const ops = createOperations(repos, store.get, store.update);
   const addFoodMs = await medianMs(() => ops.addFoods([newFood()]));
@@ -72,8 +54,8 @@ export default async function storageBench(): Promise<Record<string, number>> {
   const writeMs = await medianMs(() => raw.setItem(STORAGE_KEYS.foods, JSON.stringify(foods)));
 
   const today = todayKey();
-  const big = await loaded(years.seed);
-  const small = await loaded(week.seed);
+  const big = await loadHistory(years.seed);
+  const small = await loadHistory(week.seed);
   // One call takes microseconds: time batches of 1000 and report one call.
   const batch = (run: () => unknown) => () => {
     for (let i = 0; i < 1000; i++) run();

@@ -1,29 +1,14 @@
 // One daily summary over three years of history against one over a week: the day indexes are
 // built once beforehand, as the app builds them once per change.
 import { computeDailySummary } from '../src/domain/summaries';
-import {
-  energyForDay,
-  indexActivities,
-  indexFoods,
-  indexWorkouts,
-  loadAppData,
-} from '../src/state/appData';
+import { energyForDay } from '../src/state/appData';
 import { buildSummaryIndexes, summarySources } from '../src/state/summarySources';
 import { todayKey } from '../src/storage/dayKeys';
-import { memoryStore } from '../src/storage/keyValueStore';
-import { createRepositories } from '../src/storage/repositories';
-import { generateHistory } from './history';
+import { generateHistory, loadHistory } from './history';
 import { medianMs, round3 } from './timing';
 
 async function summaryRunFor(days: number) {
-  const { seed } = generateHistory({ days });
-  const data = await loadAppData(createRepositories(memoryStore(seed)));
-  if (!data) throw new Error('history did not load');
-  const dayIndexes = {
-    foods: indexFoods(data.foods),
-    workouts: indexWorkouts(data.workouts),
-    activities: indexActivities(data.activities),
-  };
+  const { data, indexes: dayIndexes } = await loadHistory(generateHistory({ days }).seed);
   const energyForDate = (date: string) => energyForDay(data.profile, data.goal, dayIndexes, date);
   const sources = summarySources(
     { profile: data.profile, goal: data.goal, workouts: data.workouts, energyForDate },
