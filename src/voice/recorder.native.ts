@@ -8,6 +8,7 @@ import {
   type RecordingProgressReceiver,
   type VoiceRecorder,
 } from './recorder.types';
+import { RECORDING_TYPE } from './recordingFile';
 
 export type { MicrophonePermission, VoiceRecorder } from './recorder.types';
 
@@ -15,7 +16,7 @@ const RECORDING_OPTIONS: RecordingOptions = {
   ...RECORDING_SETTINGS,
   android: { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'mic' },
   ios: { outputFormat: 'aac ', audioQuality: 64 },
-  web: { mimeType: 'audio/mp4', bitsPerSecond: RECORDING_SETTINGS.bitRate },
+  web: { mimeType: RECORDING_TYPE, bitsPerSecond: RECORDING_SETTINGS.bitRate },
 };
 
 const PROGRESS_INTERVAL_MS = 500;

@@ -6,11 +6,10 @@ import {
   type RecordingProgressReceiver,
   type VoiceRecorder,
 } from './recorder.types';
+import { RECORDING_TYPE } from './recordingFile';
 
 export type { MicrophonePermission, VoiceRecorder } from './recorder.types';
 
-// MPEG-4 first, as on the phone; a browser that cannot record it records its own default.
-const PREFERRED_TYPE = 'audio/mp4';
 const PROGRESS_INTERVAL_MS = 500;
 
 interface Session {
@@ -66,7 +65,8 @@ export async function startRecording(onProgress?: RecordingProgressReceiver): Pr
   let media: MediaRecorder;
   try {
     media = new MediaRecorder(stream, {
-      ...(MediaRecorder.isTypeSupported(PREFERRED_TYPE) ? { mimeType: PREFERRED_TYPE } : {}),
+      // MPEG-4 first, as on the phone; a browser that cannot record it records its own default.
+      ...(MediaRecorder.isTypeSupported(RECORDING_TYPE) ? { mimeType: RECORDING_TYPE } : {}),
       audioBitsPerSecond: RECORDING_SETTINGS.bitRate,
     });
   } catch (error) {
