@@ -83,12 +83,11 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
   const [error, setError] = useState<string | undefined>(undefined);
   const [previewVisible, setPreviewVisible] = useState(false);
   const [draft, setDraftState] = useState<ParsedEntry | undefined>(undefined);
-  const [transcript, setTranscriptState] = useState('');
+  const [transcript, setTranscript] = useState('');
   const [offline, setOffline] = useState(false);
   const [saving, setSaving] = useState(false);
 
   const draftRef = useRef<ParsedEntry | undefined>(undefined);
-  const transcriptRef = useRef('');
   const requestRef = useRef<VoiceRequest>({});
   const recordingRef = useRef(false);
   const startingRef = useRef(false);
@@ -100,10 +99,6 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
   const setDraft = useCallback((next: ParsedEntry | undefined) => {
     draftRef.current = next;
     setDraftState(next);
-  }, []);
-  const setTranscript = useCallback((text: string) => {
-    transcriptRef.current = text;
-    setTranscriptState(text);
   }, []);
 
   const stopTimer = useCallback(() => {
@@ -205,7 +200,7 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
       setError(voiceErrorText(messageOf(failure)));
       setVoiceState('error');
     }
-  }, [handleText, recorder, setTranscript, stopTimer]);
+  }, [handleText, recorder, stopTimer]);
 
   const cancel = useCallback(() => {
     sessionRef.current += 1;
@@ -221,9 +216,8 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
   }, [recorder, stopTimer]);
 
   const retry = useCallback(() => {
-    const text = transcriptRef.current;
-    if (text.trim() !== '') void handleText(text);
-  }, [handleText]);
+    if (transcript.trim() !== '') void handleText(transcript);
+  }, [handleText, transcript]);
 
   const correctDraft = useCallback(() => {
     const current = draftRef.current;
