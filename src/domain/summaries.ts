@@ -1,4 +1,11 @@
-import { dayKeyToDate, dayRangeKeys, todayKey, toDayKey } from '../storage/dayKeys';
+import {
+  addDaysKey,
+  dayKeyToDate,
+  dayRangeKeys,
+  isDayKey,
+  todayKey,
+  toDayKey,
+} from '../storage/dayKeys';
 import type {
   ActivityEntry,
   DayKey,
@@ -146,11 +153,11 @@ function windowAverage(sorted: readonly WeightEntry[], from: DayKey, to: DayKey)
 export function weightTrendFromIndex(index: WeightIndex, endDateKey: DayKey): WeightTrend {
   const sorted = index.entries;
   const latest = sorted[firstOnOrBefore(sorted, endDateKey)];
-  const sevenDayAverage = windowAverage(sorted, shiftDayKey(endDateKey, -6), endDateKey);
+  const sevenDayAverage = windowAverage(sorted, addDaysKey(endDateKey, -6), endDateKey);
   const previousSevenDayAverage = windowAverage(
     sorted,
-    shiftDayKey(endDateKey, -13),
-    shiftDayKey(endDateKey, -7),
+    addDaysKey(endDateKey, -13),
+    addDaysKey(endDateKey, -7),
   );
   return {
     current: latest?.weightKg,
@@ -191,27 +198,12 @@ export function goalProgress({
   return { lostKg, remainingKg, percent };
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-function formatLocalDay(date: Date): DayKey {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** addDaysKey without date-fns: streaks walk back one day at a time over years of history. */
-function shiftDayKey(key: DayKey, n: number): DayKey {
-  const date = dayKeyToDate(key);
-  date.setDate(date.getDate() + n);
-  return formatLocalDay(date);
-}
-
 /** Days in a row that qualify, counting back from the end day itself. */
 export function countStreak(endDateKey: DayKey, qualifies: (day: DayKey) => boolean): number {
   const cursor = dayKeyToDate(endDateKey);
   if (Number.isNaN(cursor.getTime())) return 0;
   let count = 0;
-  while (qualifies(formatLocalDay(cursor))) {
+  while (qualifies(toDayKey(cursor))) {
     count++;
     // Calendar arithmetic in local time: a day across a clock change is still one day.
     cursor.setDate(cursor.getDate() - 1);
@@ -226,7 +218,9 @@ export function countStreak(endDateKey: DayKey, qualifies: (day: DayKey) => bool
 export function streakRuns(days: Iterable<DayKey>): ReadonlyMap<DayKey, number> {
   const runs = new Map<DayKey, number>();
   for (const day of [...new Set(days)].sort()) {
-    runs.set(day, (runs.get(shiftDayKey(day, -1)) ?? 0) + 1);
+    // A stored weigh-in date that is no real day (hand-edited data) starts no run.
+    if (!isDayKey(day)) continue;
+    runs.set(day, (runs.get(addDaysKey(day, -1)) ?? 0) + 1);
   }
   return runs;
 }
