@@ -1,4 +1,3 @@
-/** @jest-environment ./test-support/nodeFetchEnvironment.js */
 import * as fc from 'fast-check';
 
 import {
@@ -12,7 +11,6 @@ import {
   usdaAnswer,
   usdaFood,
 } from '../../test-support/fakeNutritionServers';
-import { installNodeFetch } from '../../test-support/nodeFetch';
 import type { DraftFoodItem } from './drafts';
 import {
   DEFAULT_OFF_BASE_URL,
@@ -24,8 +22,6 @@ import {
   lookupFoodNutrition,
   nutritionBuildConfig,
 } from './nutritionLookup';
-
-installNodeFetch();
 
 let servers: FakeNutritionServers;
 beforeAll(async () => {
