@@ -142,6 +142,13 @@ async function say(said: string | FakeReply) {
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
 }
 
+/** Records, stops with this answer held back 300 ms, and cancels while it is processed. */
+async function stopThenCancel(reply: FakeReply) {
+  await say(replies.delayed(reply, 300));
+  await screen.findByText('Processing…');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+}
+
 const chatMessages = () =>
   server
     .requests('groq-chat')
@@ -268,24 +275,14 @@ describe('recording', () => {
 
   test('a transcription that finishes after Cancel still shows its draft', async () => {
     await setup();
-    server.script('groq-transcription', replies.delayed(replies.transcription('2 eggs'), 300));
-    fireEvent.press(screen.getByText('speak'));
-    await screen.findByText('Listening…');
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-    await screen.findByText('Processing…');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await stopThenCancel(replies.transcription('2 eggs'));
     expect(screen.queryByText('Processing…')).toBeNull();
     expect(await screen.findByText('Confirm before saving')).toBeOnTheScreen();
   });
 
   test('a transcription that finishes after Cancel leaves a new recording running and shown', async () => {
     const { recorder } = await setup();
-    server.script('groq-transcription', replies.delayed(replies.transcription('2 eggs'), 300));
-    fireEvent.press(screen.getByText('speak'));
-    await screen.findByText('Listening…');
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-    await screen.findByText('Processing…');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await stopThenCancel(replies.transcription('2 eggs'));
     fireEvent.press(screen.getByText('speak'));
     await screen.findByText('Listening…');
 
@@ -307,12 +304,7 @@ describe('recording', () => {
 
   test('a transcription that fails after Cancel does not put the new recording in error', async () => {
     await setup();
-    server.script('groq-transcription', replies.delayed(replies.invalidKey(), 300));
-    fireEvent.press(screen.getByText('speak'));
-    await screen.findByText('Listening…');
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-    await screen.findByText('Processing…');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await stopThenCancel(replies.invalidKey());
     fireEvent.press(screen.getByText('speak'));
     await screen.findByText('Listening…');
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
@@ -324,12 +316,7 @@ describe('recording', () => {
   test('a late transcription is read for the request it was recorded for', async () => {
     const onFieldValue = jest.fn();
     const { holder } = await setup();
-    server.script('groq-transcription', replies.delayed(replies.transcription('2 eggs'), 300));
-    fireEvent.press(screen.getByText('speak'));
-    await screen.findByText('Listening…');
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-    await screen.findByText('Processing…');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await stopThenCancel(replies.transcription('2 eggs'));
     holder.request = { expectedIntent: 'weight', fieldKind: 'weight', onFieldValue };
     fireEvent.press(screen.getByText('speak'));
     await screen.findByText('Listening…');
