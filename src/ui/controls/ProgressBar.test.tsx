@@ -3,9 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test-support/render';
 import { ProgressBar } from './ProgressBar';
 
-function fillWidth() {
-  const style = [screen.getByTestId('progress-fill').props.style].flat(Infinity);
-  return Object.assign({}, ...style).width;
+function fillStyle() {
+  return Object.assign({}, ...[screen.getByTestId('progress-fill').props.style].flat(Infinity));
 }
 
 describe('ProgressBar', () => {
@@ -29,7 +28,7 @@ describe('ProgressBar', () => {
       );
       expect(screen.getByText('Calories')).toBeOnTheScreen();
       expect(screen.getByText(text)).toBeOnTheScreen();
-      expect(fillWidth()).toBe(width);
+      expect(fillStyle().width).toBe(width);
     },
   );
 
@@ -39,11 +38,7 @@ describe('ProgressBar', () => {
         <ProgressBar label="Protein" current={50} target={150} unit="g" color="#123456" />
       </>,
     );
-    const style = Object.assign(
-      {},
-      ...[screen.getByTestId('progress-fill').props.style].flat(Infinity),
-    );
-    expect(style.backgroundColor).toBe('#123456');
+    expect(fillStyle().backgroundColor).toBe('#123456');
     expect(app().theme.colors.accent).not.toBe('#123456');
   });
 });
