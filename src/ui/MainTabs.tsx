@@ -13,7 +13,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 // Left to right; each tab's label is its route name. Screens replace their placeholders as they land.
-export const TAB_ROUTES: readonly {
+const TAB_ROUTES: readonly {
   name: MainTabName;
   component: ComponentType;
   icon: IconName;

@@ -15,17 +15,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type FormRoute = Exclude<keyof RootStackParamList, 'Main' | 'Onboarding'>;
 
 // Above the tabs, in this order. Screens replace their placeholders as they land.
-export const FORM_ROUTES: readonly { name: FormRoute; title: string; component: ComponentType }[] =
-  [
-    { name: 'FoodForm', title: 'Food', component: placeholder('Food') },
-    { name: 'WorkoutSession', title: 'Session', component: placeholder('Session') },
-    { name: 'ActivityForm', title: 'Activity', component: placeholder('Activity') },
-    { name: 'WeightForm', title: 'Weight', component: placeholder('Weight') },
-    { name: 'SavedFoods', title: 'Saved foods', component: placeholder('Saved foods') },
-    { name: 'Profile', title: 'Profile', component: placeholder('Profile') },
-    { name: 'Goals', title: 'Goals', component: placeholder('Goals') },
-    { name: 'Debug', title: 'Developer', component: placeholder('Developer') },
-  ];
+const FORM_ROUTES: readonly { name: FormRoute; title: string; component: ComponentType }[] = [
+  { name: 'FoodForm', title: 'Food', component: placeholder('Food') },
+  { name: 'WorkoutSession', title: 'Session', component: placeholder('Session') },
+  { name: 'ActivityForm', title: 'Activity', component: placeholder('Activity') },
+  { name: 'WeightForm', title: 'Weight', component: placeholder('Weight') },
+  { name: 'SavedFoods', title: 'Saved foods', component: placeholder('Saved foods') },
+  { name: 'Profile', title: 'Profile', component: placeholder('Profile') },
+  { name: 'Goals', title: 'Goals', component: placeholder('Goals') },
+  { name: 'Debug', title: 'Developer', component: placeholder('Developer') },
+];
 
 export function RootNavigator() {
   const { ready, profile, theme } = useApp();
