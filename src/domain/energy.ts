@@ -221,8 +221,13 @@ function groupThousands(whole: number): string {
   return whole < 0 ? `-${grouped}` : grouped;
 }
 
+/** An energy amount rounded and grouped with commas, without its unit (12,345). */
+export function formatGroupedKcal(value: number): string {
+  return groupThousands(roundCalories(value));
+}
+
 export function formatKcal(value: number): string {
-  return `${groupThousands(roundCalories(value))} kcal`;
+  return `${formatGroupedKcal(value)} kcal`;
 }
 
 export function formatKg(value: number): string {

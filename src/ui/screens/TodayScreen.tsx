@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { formatKcal, roundTo, type DailyEnergy } from '../../domain/energy';
+import { formatGroupedKcal, formatKcal, roundTo, type DailyEnergy } from '../../domain/energy';
 import {
   buildCutPlan,
   loggedWeeklyDeficitKcal,
@@ -25,13 +25,6 @@ import {
 } from '../controls';
 import type { RootStackParamList } from '../navigation/types';
 import { spacing, type, type ColorRoles } from '../theme';
-
-const KCAL_SUFFIX = ' kcal';
-
-/** Rounded and grouped with commas, as formatKcal writes it, without the unit. */
-function grouped(value: number): string {
-  return formatKcal(value).slice(0, -KCAL_SUFFIX.length);
-}
 
 function oneDecimal(value: number): string {
   return roundTo(value, 1).toFixed(1);
@@ -198,7 +191,7 @@ function EnergyCard({
     <View style={styles.column}>
       <Text style={[type.label, { color: colors.muted }]}>{label}</Text>
       <Text style={[type.display, { color: colors.ink }]}>
-        {value === undefined ? DASH : grouped(value)}
+        {value === undefined ? DASH : formatGroupedKcal(value)}
       </Text>
       <Text style={[type.caption, { color: colors.muted }]}>{unit}</Text>
     </View>
@@ -258,9 +251,13 @@ function BreakdownRow({
   const text: TextStyle[] = [type.body, { color: colors.ink }, bold ? styles.strong : {}];
   // Read out as one item: the label with its figure.
   return (
-    <View style={styles.between} accessible accessibilityLabel={`${label}, ${grouped(value)}`}>
+    <View
+      style={styles.between}
+      accessible
+      accessibilityLabel={`${label}, ${formatGroupedKcal(value)}`}
+    >
       <Text style={text}>{label}</Text>
-      <Text style={text}>{grouped(value)}</Text>
+      <Text style={text}>{formatGroupedKcal(value)}</Text>
     </View>
   );
 }
