@@ -9,6 +9,7 @@ import {
 import { type ChatRequest, extractChatText, extractJsonObject, openaiChatJson } from './chatClient';
 import { ProviderFailure } from './failures';
 import { GroqProvider, NvidiaProvider } from './providers';
+import { failureOf } from '../../test-support/providerFailure';
 
 let server: FakeOpenAiServer;
 beforeAll(async () => {
@@ -21,15 +22,6 @@ const request: ChatRequest = { systemPrompt: 'You log food.', userText: 'two egg
 
 function groq(model = 'openai/gpt-oss-20b', key = FAKE_GROQ_KEY): GroqProvider {
   return new GroqProvider(key, model, server.baseUrl);
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ProviderFailure> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ProviderFailure);
-  return outcome as ProviderFailure;
 }
 
 describe('the chat request', () => {

@@ -12,6 +12,7 @@ import {
   GroqTranscriptionProvider,
   TRANSCRIPTION_NOT_CONFIGURED,
 } from './transcription';
+import { failureOf } from '../../test-support/providerFailure';
 
 let server: FakeOpenAiServer;
 beforeAll(async () => {
@@ -29,15 +30,6 @@ const WEBM_AUDIO = `data:audio/webm;codecs=opus;base64,${Buffer.from('fake webm'
 
 function provider(key = FAKE_GROQ_KEY, model = 'whisper-large-v3-turbo') {
   return new GroqTranscriptionProvider(key, model, server.baseUrl);
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ProviderFailure> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ProviderFailure);
-  return outcome as ProviderFailure;
 }
 
 describe('GroqTranscriptionProvider.transcribe', () => {
