@@ -62,12 +62,12 @@ async function fillOnboarding(page: Page, shots: string) {
 
   await page.getByText('Height, weight, goal', { exact: true }).waitFor();
   await typeInto(page, 'e.g. 178', '178');
-  // A decimal comma is not a number: the step stays closed until it is typed with a point.
-  await typeInto(page, 'e.g. 74.8', '74,8');
+  // A letter makes the weight no number; a decimal comma reads as a decimal point.
+  await typeInto(page, 'e.g. 74.8', '74,8kg');
   await typeInto(page, 'must be below current weight', '70');
   await expectDisabled(page, 'Continue', true);
   await page.getByPlaceholder('e.g. 74.8').fill('');
-  await typeInto(page, 'e.g. 74.8', '74.8');
+  await typeInto(page, 'e.g. 74.8', '74,8');
   await expectDisabled(page, 'Continue', false);
   await screenshot(page, `${shots}-onboarding-body`);
   await button(page, 'Continue').click();

@@ -19,7 +19,8 @@ import { AppProvider, useApp, type AppContextValue } from '../src/state/AppProvi
 import { memoryStore, type KeyValueStore } from '../src/storage/keyValueStore';
 import { STORAGE_KEYS, type StorageKeyName } from '../src/storage/keys';
 import { createRepositories, type Repositories } from '../src/storage/repositories';
-import { dialogQueue, DialogHost } from '../src/ui/dialogs';
+import { dialogQueue } from '../src/lib/dialogs';
+import { DialogHost } from '../src/ui/DialogHost';
 
 export type StoredRecords = Partial<Record<Exclude<StorageKeyName, 'schemaVersion'>, unknown>>;
 

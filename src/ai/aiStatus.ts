@@ -1,4 +1,4 @@
-import type { Intent } from '../parsing/drafts';
+import type { Intent } from '../domain/drafts';
 import type { ProviderId } from '../storage/records';
 
 /** The last AI outcome, for the diagnostics screen; in memory only, empty at every start. */

@@ -1,4 +1,4 @@
-import { resolveGroqTextModel } from '../storage/groqModels';
+import { resolveGroqTextModel } from '../env/groqModels';
 import type { ProviderId, Settings } from '../storage/records';
 import { recordAiError, recordAiSuccess } from './aiStatus';
 import type { ChatRequest, StructuredRequest } from './chatClient';

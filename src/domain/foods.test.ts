@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { DraftFoodItem } from '../parsing/drafts';
+import type { DraftFoodItem } from './drafts';
 import type { FoodUnit, SavedFood } from '../storage/records';
 import {
   COMMON_FOODS,

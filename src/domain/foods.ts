@@ -1,4 +1,4 @@
-import type { DraftFoodItem } from '../parsing/drafts';
+import type { DraftFoodItem } from './drafts';
 import { FOOD_UNITS, type FoodUnit, type SavedFood } from '../storage/records';
 import { roundCalories, roundTo } from './energy';
 

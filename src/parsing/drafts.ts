@@ -1,16 +1,15 @@
 import type {
   ActivityLevel,
   FoodEntry,
-  FoodUnit,
   Intensity,
   MealType,
   ProviderId,
   SavedFood,
   Workout,
 } from '../storage/records';
+import type { DraftFoodItem, Intent } from '../domain/drafts';
 
-export type Intent =
-  'food' | 'workout' | 'activity' | 'weight' | 'goal_update' | 'profile_update' | 'unknown';
+export type { DraftFoodItem, Intent } from '../domain/drafts';
 
 export const INTENTS: readonly Intent[] = [
   'food',
@@ -49,22 +48,6 @@ export interface DraftExercise {
   name: string;
   sets: DraftSet[];
   notes?: string;
-}
-
-/** Null means missing, which is not the same as 0. */
-export interface DraftFoodItem {
-  name: string;
-  quantity: number | null;
-  unit: FoodUnit;
-  calories: number | null;
-  protein: number | null;
-  carbs: number | null;
-  fat: number | null;
-  confidence: number;
-  /** False when the values come from a saved food or a logged entry. */
-  estimated: boolean;
-  warning?: string;
-  savedFoodId?: string;
 }
 
 export interface FoodDraftData {

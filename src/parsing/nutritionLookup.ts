@@ -1,14 +1,21 @@
 import { scaleNutritionBy, type ScaledNutrition } from '../domain/foods';
+import {
+  nutritionLookupConfig,
+  withoutTrailingSlash,
+  type NutritionLookupConfig,
+} from '../env/buildSettings';
 import type { DraftFoodItem } from './drafts';
+
+export {
+  DEFAULT_OFF_BASE_URL,
+  DEFAULT_USDA_API_KEY,
+  DEFAULT_USDA_BASE_URL,
+  type NutritionLookupConfig,
+} from '../env/buildSettings';
 
 export const NUTRITION_REQUEST_TIMEOUT_MS = 3500;
 export const NO_CALORIE_MATCH = 'No calorie match — enter kcal if you know it.';
 export const LOOKED_UP_CALORIES = 'Calories looked up from public nutrition data.';
-
-export const DEFAULT_USDA_BASE_URL = 'https://api.nal.usda.gov';
-export const DEFAULT_OFF_BASE_URL = 'https://world.openfoodfacts.org';
-/** FoodData Central's public demonstration key. */
-export const DEFAULT_USDA_API_KEY = 'DEMO_KEY';
 
 /** Grams in one of each unit; any other unit counts as 100 g. */
 export const GRAMS_PER_UNIT: Readonly<Record<string, number>> = {
@@ -24,32 +31,10 @@ export const GRAMS_PER_UNIT: Readonly<Record<string, number>> = {
   serving: 100,
 };
 
-export interface NutritionLookupConfig {
-  usdaBaseUrl: string;
-  offBaseUrl: string;
-  usdaApiKey: string;
-}
-
 type Per100g = ScaledNutrition;
 
-function nonEmptyOr(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? fallback : trimmed;
-}
-
-function withoutTrailingSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
-// Read once; Expo inlines only these literal references when it bundles.
-const BUILD_CONFIG: NutritionLookupConfig = {
-  usdaBaseUrl: nonEmptyOr(process.env.EXPO_PUBLIC_USDA_BASE_URL, DEFAULT_USDA_BASE_URL),
-  offBaseUrl: nonEmptyOr(process.env.EXPO_PUBLIC_OFF_BASE_URL, DEFAULT_OFF_BASE_URL),
-  usdaApiKey: nonEmptyOr(process.env.EXPO_PUBLIC_USDA_API_KEY, DEFAULT_USDA_API_KEY),
-};
-
 export function nutritionBuildConfig(): NutritionLookupConfig {
-  return BUILD_CONFIG;
+  return nutritionLookupConfig;
 }
 
 /** Percent-encodes as encodeURIComponent does; a lone surrogate is sent as U+FFFD. */
@@ -204,9 +189,9 @@ export async function lookupFoodNutrition(
   let found: Per100g | undefined;
   try {
     found = await findPer100g(item.name, {
-      usdaBaseUrl: config.usdaBaseUrl ?? BUILD_CONFIG.usdaBaseUrl,
-      offBaseUrl: config.offBaseUrl ?? BUILD_CONFIG.offBaseUrl,
-      usdaApiKey: config.usdaApiKey ?? BUILD_CONFIG.usdaApiKey,
+      usdaBaseUrl: config.usdaBaseUrl ?? nutritionLookupConfig.usdaBaseUrl,
+      offBaseUrl: config.offBaseUrl ?? nutritionLookupConfig.offBaseUrl,
+      usdaApiKey: config.usdaApiKey ?? nutritionLookupConfig.usdaApiKey,
     });
   } catch {
     found = undefined;

@@ -6,7 +6,7 @@ import { memoryStore, type KeyValueStore } from '../storage/keyValueStore';
 import type { FoodEntry, Goal, Profile, Workout } from '../storage/records';
 import { createRepositories } from '../storage/repositories';
 import { toDayKey } from '../storage/dayKeys';
-import { darkColors, lightColors } from '../ui/theme/colors';
+import { darkColors, lightColors } from '../lib/theme';
 import { useTimeZone } from '../../test-support/timeZone';
 import { AppProvider, useApp } from './AppProvider';
 import { inferMealType } from './mealType';
@@ -130,17 +130,25 @@ describe('start-up', () => {
     expect(result.current.profile).toEqual(profile);
   });
 
-  test('a store that fails during start-up leaves it loading', async () => {
-    const failing: KeyValueStore = {
-      ...memoryStore(),
-      getItem: () => Promise.reject(new Error('io')),
+  test('a store that fails during start-up leaves it loading, says so, and can be retried', async () => {
+    const inner = memoryStore(seeded());
+    const control = { fail: true };
+    const flaky: KeyValueStore = {
+      ...inner,
+      getItem: (key) => (control.fail ? Promise.reject(new Error('io')) : inner.getItem(key)),
     };
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <AppProvider repositories={createRepositories(failing)}>{children}</AppProvider>
+      <AppProvider repositories={createRepositories(flaky)}>{children}</AppProvider>
     );
     const { result } = renderHook(() => useApp(), { wrapper });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(result.current.startupFailed).toBe(true));
     expect(result.current.ready).toBe(false);
+
+    control.fail = false;
+    act(() => result.current.retryStartup());
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.startupFailed).toBe(false);
+    expect(result.current.profile).toEqual(profile);
   });
 
   test('useApp outside the container fails with its text', () => {
@@ -283,6 +291,75 @@ describe('collection operations', () => {
     await act(() => result.current.setActiveWorkout(undefined));
     expect(result.current.activeWorkout).toBeUndefined();
     expect(await store.getItem(STORAGE_KEYS.activeWorkout)).toBeNull();
+  });
+});
+
+describe('queued changes of one record', () => {
+  const session: Workout = {
+    id: 'w',
+    startedAt: '2026-03-01T10:00:00.000Z',
+    name: 'Workout',
+    intensity: 'moderate',
+    exercises: [{ id: 'e1', name: 'Bench Press', sets: [] }],
+    estimatedCalories: 0,
+    source: 'manual',
+  };
+  const addSet = (reps: number) => (current: Workout | undefined) =>
+    current && {
+      ...current,
+      exercises: current.exercises.map((exercise, i) =>
+        i === current.exercises.length - 1
+          ? {
+              ...exercise,
+              sets: [...exercise.sets, { id: `s${reps}`, weightKg: 80, reps, completed: true }],
+            }
+          : exercise,
+      ),
+    };
+
+  test('two settings changes started together both stay', async () => {
+    const { store } = recordingStore();
+    const { result } = await start(store);
+    await act(() =>
+      Promise.all([
+        result.current.updateSettings({ theme: 'dark' }),
+        result.current.updateSettings({ primaryProvider: 'nvidia', fallbackProvider: 'groq' }),
+      ]),
+    );
+    expect(result.current.settings).toMatchObject({
+      theme: 'dark',
+      primaryProvider: 'nvidia',
+      fallbackProvider: 'groq',
+    });
+    expect(JSON.parse((await store.getItem(STORAGE_KEYS.settings)) ?? '{}')).toMatchObject({
+      theme: 'dark',
+      primaryProvider: 'nvidia',
+    });
+  });
+
+  test('changes of the workout in progress started together each apply to the last', async () => {
+    const { store } = recordingStore(seeded({ [STORAGE_KEYS.activeWorkout]: session }));
+    const { result } = await start(store);
+    await act(() =>
+      Promise.all([
+        result.current.changeActiveWorkout(addSet(8)),
+        result.current.changeActiveWorkout(addSet(6)),
+        result.current.changeActiveWorkout((current) => current && { ...current, name: 'Push' }),
+      ]),
+    );
+    const stored = JSON.parse((await store.getItem(STORAGE_KEYS.activeWorkout)) ?? '{}');
+    expect(stored).toEqual(result.current.activeWorkout);
+    expect(stored.name).toBe('Push');
+    expect(stored.exercises[0].sets.map((set: { reps: number }) => set.reps)).toEqual([8, 6]);
+  });
+
+  test('a change that returns the workout unchanged writes nothing', async () => {
+    const { store, writes } = recordingStore();
+    const { result } = await start(store);
+    const before = writes.length;
+    await act(() => result.current.changeActiveWorkout((current) => current));
+    expect(writes.length).toBe(before);
+    expect(result.current.activeWorkout).toBeUndefined();
   });
 });
 

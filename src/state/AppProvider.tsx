@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -13,7 +14,7 @@ import { configureAiFromSettings } from '../ai/currentSettings';
 import { defaultSettings } from '../storage/defaultSettings';
 import type { DayKey } from '../storage/records';
 import { createRepositories, type Repositories } from '../storage/repositories';
-import { resolveTheme, type Theme } from '../ui/theme/colors';
+import { resolveTheme, type Theme } from '../lib/theme';
 import type { AppOperations } from './operations';
 import {
   energyForDay,
@@ -31,14 +32,23 @@ export type { AppOperations, NewSavedFood, NewSavedMeal } from './operations';
 
 export interface AppState extends AppData {
   ready: boolean;
+  /** True while the last start-up could not read the store; `retryStartup` runs it again. */
+  startupFailed: boolean;
   theme: Theme;
   /** Foods, finished workouts and activities by local day, rebuilt once per change of each. */
   dayIndexes: DayIndexes;
 }
 
-export type AppContextValue = AppState & AppOperations;
+export type AppContextValue = AppState & AppOperations & { retryStartup: () => void };
+
+type AppDataStore = ReturnType<typeof createAppStore<AppData>>;
 
 const AppContext = createContext<AppContextValue | undefined>(undefined);
+// Slices: a control that reads only these does not re-render when a record changes.
+const ThemeContext = createContext<Theme | undefined>(undefined);
+const StoreContext = createContext<AppDataStore | undefined>(undefined);
+type StoreOperations = Omit<AppOperations, 'energyForDate'>;
+const OperationsContext = createContext<StoreOperations | undefined>(undefined);
 
 function initialData(): AppData {
   return {
@@ -66,6 +76,8 @@ export function AppProvider({
   const [store] = useState(() => createAppStore<AppData>(initialData()));
   const data = useSyncExternalStore(store.subscribe, store.get, store.get);
   const [ready, setReady] = useState(false);
+  const [startupFailed, setStartupFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const systemScheme = useColorScheme();
 
   useEffect(() => {
@@ -78,12 +90,18 @@ export function AppProvider({
         setReady(true);
       })
       .catch(() => {
-        // A store that cannot be read leaves the spinner up; nothing is retried.
+        // Said on screen, with a way to try again: a silent spinner would look like a hang.
+        if (alive) setStartupFailed(true);
       });
     return () => {
       alive = false;
     };
-  }, [repos, store]);
+  }, [repos, store, attempt]);
+
+  const retryStartup = useCallback(() => {
+    setStartupFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   const operations = useMemo(
     () => createOperations(repos, store.get, store.update),
@@ -107,19 +125,54 @@ export function AppProvider({
     () => ({
       ...data,
       ready,
+      startupFailed,
       theme,
       dayIndexes,
       ...operations,
+      retryStartup,
       energyForDate: (date: DayKey) => energyForDay(data.profile, data.goal, dayIndexes, date),
     }),
-    [data, ready, theme, operations, dayIndexes],
+    [data, ready, startupFailed, theme, operations, dayIndexes, retryStartup],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <StoreContext.Provider value={store}>
+      <OperationsContext.Provider value={operations}>
+        <ThemeContext.Provider value={theme}>
+          <AppContext.Provider value={value}>{children}</AppContext.Provider>
+        </ThemeContext.Provider>
+      </OperationsContext.Provider>
+    </StoreContext.Provider>
+  );
 }
 
 export function useApp(): AppContextValue {
   const value = useContext(AppContext);
   if (!value) throw new Error('useApp must be used within AppProvider');
   return value;
+}
+
+/** The resolved theme alone: a control that reads it re-renders only when the theme changes. */
+export function useTheme(): Theme {
+  const theme = useContext(ThemeContext);
+  if (!theme) throw new Error('useApp must be used within AppProvider');
+  return theme;
+}
+
+/** The operations alone; they never change, so reading them never re-renders. */
+export function useAppOperations(): StoreOperations {
+  const operations = useContext(OperationsContext);
+  if (!operations) throw new Error('useApp must be used within AppProvider');
+  return operations;
+}
+
+/**
+ * One slice of the stored collections. The selector must return a value held in the state (a
+ * list, a record, a field), not a new object per call, or every change re-renders the reader.
+ */
+export function useAppSelector<T>(selector: (data: AppData) => T): T {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useApp must be used within AppProvider');
+  const select = () => selector(store.get());
+  return useSyncExternalStore(store.subscribe, select, select);
 }

@@ -26,7 +26,8 @@ export interface AppOperations {
   completeOnboarding(profile: Profile, goal: Goal): Promise<void>;
   updateProfile(profile: Profile): Promise<void>;
   updateGoal(goal: Goal): Promise<void>;
-  updateSettings(settings: Settings): Promise<void>;
+  /** A change of some settings, applied to the settings held when its turn comes. */
+  updateSettings(changes: Partial<Settings>): Promise<void>;
   addFoods(entries: Omit<FoodEntry, 'id'>[]): Promise<void>;
   updateFood(entry: FoodEntry): Promise<void>;
   deleteFood(id: string): Promise<void>;
@@ -37,6 +38,11 @@ export interface AppOperations {
   updateWorkout(workout: Workout): Promise<void>;
   deleteWorkout(id: string): Promise<void>;
   setActiveWorkout(workout: Workout | undefined): Promise<void>;
+  /**
+   * A change of the workout in progress, applied to it as it stands when its turn comes (so a
+   * spoken set and a typed one both stay). Returning the same value stores nothing.
+   */
+  changeActiveWorkout(change: (current: Workout | undefined) => Workout | undefined): Promise<void>;
   addActivity(entry: Omit<ActivityEntry, 'id'>): Promise<void>;
   updateActivity(entry: ActivityEntry): Promise<void>;
   deleteActivity(id: string): Promise<void>;
@@ -107,8 +113,9 @@ export function createOperations(
       await storeGoal(profile ? applyCutTargets(profile, goal) : goal);
     },
 
-    async updateSettings(settings) {
+    async updateSettings(changes) {
       await serial('settings', async () => {
+        const settings: Settings = { ...current().settings, ...changes };
         await repos.settings.save(settings);
         set('settings', settings);
         configureAiFromSettings(settings);
@@ -155,6 +162,14 @@ export function createOperations(
       serial('activeWorkout', async () => {
         await repos.workout.saveActive(workout);
         set('activeWorkout', workout ?? undefined);
+      }),
+    changeActiveWorkout: (change) =>
+      serial('activeWorkout', async () => {
+        const held = current().activeWorkout;
+        const next = change(held);
+        if (next === held) return;
+        await repos.workout.saveActive(next);
+        set('activeWorkout', next ?? undefined);
       }),
 
     addActivity: (entry) =>

@@ -1,4 +1,4 @@
-import { aiEnv } from '../ai/env';
+import { aiEnv } from '../env/buildSettings';
 import type { Settings } from './records';
 
 export function defaultSettings(): Settings {

@@ -4,7 +4,7 @@ import { readJson } from './json';
 import { createId } from './ids';
 import type { FoodEntry, WeightEntry } from './records';
 import { createRepositories, migrateStorage } from './repositories';
-import { resolveGroqTextModel } from './groqModels';
+import { resolveGroqTextModel } from '../env/groqModels';
 import { defaultSettings } from './defaultSettings';
 import { memorySecureStore } from './secureStore.types';
 

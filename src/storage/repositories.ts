@@ -1,6 +1,6 @@
 import { asyncStore } from './asyncStore';
 import { defaultSettings } from './defaultSettings';
-import { resolveGroqTextModel } from './groqModels';
+import { resolveGroqTextModel } from '../env/groqModels';
 import { STORAGE_KEYS, STORAGE_SCHEMA_VERSION } from './keys';
 import type { KeyValueStore } from './keyValueStore';
 import type {

@@ -3,16 +3,17 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppProvider, useApp } from '../state/AppProvider';
+import { AppProvider, useTheme } from '../state/AppProvider';
 import { VoiceProvider } from '../voice/VoiceProvider';
-import { DialogHost } from './dialogs';
+import { DialogHost } from './DialogHost';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { VoiceSheets } from './voice/VoiceSheets';
 
 export const APP_NAME = { name: 'Baltor', displayName: 'Baltor' } as const;
 
 export function ThemedApp() {
-  const { theme } = useApp();
+  const theme = useTheme();
   return (
     <>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -20,6 +21,7 @@ export function ThemedApp() {
         {/* The voice logging flow wraps the navigator, so its sheets open above any screen. */}
         <VoiceProvider>
           <RootNavigator />
+          <VoiceSheets />
         </VoiceProvider>
       </RootErrorBoundary>
       <DialogHost />

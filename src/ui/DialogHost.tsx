@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../state/AppProvider';
-import type { DialogQueue } from './dialogQueue';
-import type { DialogButton } from './dialogTypes';
+import { dialogQueue as queue } from '../lib/dialogs';
+import type { DialogButton } from '../lib/dialogTypes';
+import { useTheme } from '../state/AppProvider';
 import { radius, spacing, type, type ColorRoles } from './theme';
 
 function buttonColor(button: DialogButton, colors: ColorRoles): string {
@@ -12,9 +12,12 @@ function buttonColor(button: DialogButton, colors: ColorRoles): string {
   return colors.accent;
 }
 
-/** Shows the queue's first dialog in the theme's colours; mounted once, above the navigation. */
-export function DialogHost({ queue }: { queue: DialogQueue }) {
-  const { colors } = useApp().theme;
+/**
+ * Shows the dialog queue's first dialog in the theme's colours; mounted once, above the
+ * navigation. On Android the queue stays empty, since the system draws the dialogs.
+ */
+export function DialogHost() {
+  const { colors } = useTheme();
   const request = useSyncExternalStore(queue.subscribe, queue.current);
 
   if (!request) return null;

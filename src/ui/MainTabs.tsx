@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
-import { useApp } from '../state/AppProvider';
+import { useTheme } from '../state/AppProvider';
 import type { MainTabName, MainTabParamList } from './navigation/types';
 import { placeholder } from './screens/PlaceholderScreen';
 import { SettingsPlaceholder } from './screens/SettingsPlaceholder';
@@ -26,7 +26,7 @@ const TAB_ROUTES: readonly {
 ];
 
 export function MainTabs() {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   return (
     <Tab.Navigator
       screenOptions={{

@@ -42,7 +42,7 @@ export class RootErrorBoundary extends Component<Props, State> {
           onPress={() => this.setState({ error: undefined })}
           style={[styles.button, { backgroundColor: colors.accent }]}
         >
-          <Text style={[type.body, styles.buttonText]}>Try again</Text>
+          <Text style={[type.body, styles.buttonText, { color: colors.onAccent }]}>Try again</Text>
         </Pressable>
       </View>
     );
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { fontWeight: '600' },
 });

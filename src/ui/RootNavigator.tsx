@@ -4,11 +4,13 @@ import { useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../state/AppProvider';
+import { AppText, Button } from './controls';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigation/navigationTheme';
 import type { RootStackParamList } from './navigation/types';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { placeholder } from './screens/PlaceholderScreen';
+import { spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,9 +29,22 @@ const FORM_ROUTES: readonly { name: FormRoute; title: string; component: Compone
 ];
 
 export function RootNavigator() {
-  const { ready, profile, theme } = useApp();
+  const { ready, startupFailed, retryStartup, profile, theme } = useApp();
   // Once per theme: a new object at every app state change re-renders all the themed navigation.
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  if (!ready && startupFailed) {
+    return (
+      <View style={[styles.loading, styles.failed, { backgroundColor: theme.colors.bg }]}>
+        <AppText variant="subtitle" accessibilityRole="header">
+          Could not open your data
+        </AppText>
+        <AppText color="muted" style={styles.centred}>
+          Baltor could not read what is stored on this device. Nothing was changed.
+        </AppText>
+        <Button label="Try again" onPress={retryStartup} />
+      </View>
+    );
+  }
   if (!ready) {
     return (
       <View style={[styles.loading, { backgroundColor: theme.colors.bg }]}>
@@ -61,4 +76,6 @@ export function RootNavigator() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: spacing.md, padding: spacing.xl },
+  centred: { textAlign: 'center' },
 });

@@ -14,17 +14,21 @@ import { messageOf } from '../ai/failures';
 import type { ParsedEntry } from '../parsing/drafts';
 import { parseFieldValue } from '../parsing/localParsers';
 import { parseUserInput } from '../parsing/parseUserInput';
+import { showAlert } from '../lib/dialogs';
 import { useApp, type AppContextValue } from '../state/AppProvider';
-import { showAlert } from '../ui/dialogs';
-import { ParsedEntryPreview } from './ParsedEntryPreview';
+import { saveDraft } from '../state/saveDraft';
 import { platformRecorder } from './recorder';
 import type { MicrophonePermission, VoiceRecorder } from './recorder.types';
-import { saveDraft } from './saveDraft';
-import { createTranscriptionManager } from './transcription';
-import { buildParseContext, voiceErrorText, type VoiceRequest } from './voiceRequest';
-import { VoiceRecordingSheet, type VoiceState } from './VoiceRecordingSheet';
 
-export type { VoiceRequest } from './voiceRequest';
+import { createTranscriptionManager } from './transcription';
+import {
+  buildParseContext,
+  voiceErrorText,
+  type VoiceRequest,
+  type VoiceState,
+} from './voiceRequest';
+
+export type { VoiceRequest, VoiceState } from './voiceRequest';
 
 export interface VoiceContextValue {
   offline: boolean;
@@ -32,11 +36,41 @@ export interface VoiceContextValue {
   correctDraft: () => void;
 }
 
+/** What the two sheets show and what their buttons do; the shell draws them. */
+export interface VoiceSheetsValue {
+  recording: {
+    visible: boolean;
+    state: VoiceState;
+    seconds: number;
+    error?: string;
+    onStop: () => void;
+    onCancel: () => void;
+  };
+  preview: {
+    visible: boolean;
+    parsed?: ParsedEntry;
+    transcript: string;
+    onChangeTranscript: (text: string) => void;
+    onSave: () => void;
+    onEdit: () => void;
+    onRetry: () => void;
+    onDismiss: () => void;
+    saving: boolean;
+  };
+}
+
 const VoiceContext = createContext<VoiceContextValue | undefined>(undefined);
+const VoiceSheetsContext = createContext<VoiceSheetsValue | undefined>(undefined);
 
 export function useVoice(): VoiceContextValue {
   const value = useContext(VoiceContext);
   if (!value) throw new Error('useVoice must be used within VoiceProvider');
+  return value;
+}
+
+export function useVoiceSheets(): VoiceSheetsValue {
+  const value = useContext(VoiceSheetsContext);
+  if (!value) throw new Error('useVoiceSheets must be used within VoiceProvider');
   return value;
 }
 
@@ -247,28 +281,48 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
     [offline, logAnything, correctDraft],
   );
 
+  const sheets = useMemo<VoiceSheetsValue>(
+    () => ({
+      recording: {
+        visible: sheetVisible,
+        state: voiceState,
+        seconds,
+        error,
+        onStop: () => void stop(),
+        onCancel: cancel,
+      },
+      preview: {
+        visible: previewVisible,
+        parsed: draft,
+        transcript,
+        onChangeTranscript: setTranscript,
+        onSave: () => void save(),
+        onEdit: correctDraft,
+        onRetry: retry,
+        onDismiss: () => setPreviewVisible(false),
+        saving,
+      },
+    }),
+    [
+      sheetVisible,
+      voiceState,
+      seconds,
+      error,
+      stop,
+      cancel,
+      previewVisible,
+      draft,
+      transcript,
+      save,
+      correctDraft,
+      retry,
+      saving,
+    ],
+  );
+
   return (
     <VoiceContext.Provider value={value}>
-      {children}
-      <ParsedEntryPreview
-        visible={previewVisible}
-        parsed={draft}
-        transcript={transcript}
-        onChangeTranscript={setTranscript}
-        onSave={() => void save()}
-        onEdit={correctDraft}
-        onRetry={retry}
-        onDismiss={() => setPreviewVisible(false)}
-        saving={saving}
-      />
-      <VoiceRecordingSheet
-        visible={sheetVisible}
-        state={voiceState}
-        seconds={seconds}
-        error={error}
-        onStop={() => void stop()}
-        onCancel={cancel}
-      />
+      <VoiceSheetsContext.Provider value={sheets}>{children}</VoiceSheetsContext.Provider>
     </VoiceContext.Provider>
   );
 }

@@ -66,3 +66,6 @@ export function voiceErrorText(message: string): string {
   }
   return text;
 }
+
+/** Where a recording stands, as the recording sheet shows it. */
+export type VoiceState = 'idle' | 'listening' | 'processing' | 'parsed' | 'error';

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { radius, spacing, type ColorRoles } from '../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -24,14 +24,12 @@ export interface ButtonProps {
   accessibilityLabel?: string;
 }
 
-const WHITE = '#FFFFFF';
-
 export function buttonColors(variant: string, colors: ColorRoles) {
   switch (variant) {
     case 'primary':
-      return { fill: colors.accent, text: WHITE, border: colors.accent };
+      return { fill: colors.accent, text: colors.onAccent, border: colors.accent };
     case 'danger':
-      return { fill: colors.danger, text: WHITE, border: colors.danger };
+      return { fill: colors.danger, text: colors.onAccent, border: colors.danger };
     case 'secondary':
       return { fill: colors.surface2, text: colors.ink, border: colors.surface2 };
     default:
@@ -49,7 +47,7 @@ export function Button({
   style,
   accessibilityLabel,
 }: ButtonProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   const look = buttonColors(variant, colors);
   const inactive = disabled || loading;
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { radius, spacing } from '../theme';
 
 export interface CardProps {
@@ -13,7 +13,7 @@ export interface CardProps {
 }
 
 export function Card({ children, style, onPress, accessibilityLabel, selected }: CardProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   const box = [styles.card, { backgroundColor: colors.surface, borderColor: colors.line }, style];
   if (!onPress) return <View style={box}>{children}</View>;
   return (

@@ -8,14 +8,23 @@ export interface ChipProps {
   onPress?: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** How the options not chosen look: a filled "secondary" or an outlined "ghost" button. */
+  unselected?: 'secondary' | 'ghost';
 }
 
 /** A choice among a few: the selected one is drawn as a primary button. */
-export function Chip({ label, selected, onPress, disabled, style }: ChipProps) {
+export function Chip({
+  label,
+  selected,
+  onPress,
+  disabled,
+  style,
+  unselected = 'secondary',
+}: ChipProps) {
   return (
     <Button
       label={label}
-      variant={selected ? 'primary' : 'secondary'}
+      variant={selected ? 'primary' : unselected}
       selected={selected}
       onPress={onPress}
       disabled={disabled}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { spacing, type } from '../theme';
 
 export interface EmptyStateProps {
@@ -9,7 +9,7 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ title, body }: EmptyStateProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   return (
     <View style={styles.wrap}>
       <Text style={[type.subtitle, { color: colors.ink }]}>{title}</Text>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { spacing, type } from '../theme';
 import {
   CHART_VIEW_WIDTH,
@@ -17,7 +17,7 @@ export interface LineChartProps {
 }
 
 export function LineChart({ points, height = 140, accessibilityLabel }: LineChartProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   if (points.length === 0) {
     return <Text style={[type.body, { color: colors.muted }]}>Not enough data yet.</Text>;
   }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roundCalories } from '../../domain/energy';
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { radius, spacing, type } from '../theme';
 
 export interface ProgressBarProps {
@@ -27,7 +27,7 @@ export function progressFillPercent(current: number, target: number): number {
 }
 
 export function ProgressBar({ label, current, target, unit, color }: ProgressBarProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   const reading = `${roundCalories(current)} / ${roundCalories(target)} ${unit}`;
   const percent = progressFillPercent(current, target);
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { spacing } from '../theme';
 
 export interface ScreenProps extends ScrollViewProps {
@@ -20,7 +20,7 @@ export function Screen({
   style,
   ...scrollProps
 }: ScreenProps) {
-  const { theme } = useApp();
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const frame = [styles.fill, { backgroundColor: theme.colors.bg, paddingTop: insets.top }];
   const inset = padded ? styles.padded : undefined;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { spacing, type } from '../theme';
 
 export interface SectionHeaderProps {
@@ -12,7 +12,7 @@ export interface SectionHeaderProps {
 const HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
 
 export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={[type.subtitle, { color: colors.ink }]}>

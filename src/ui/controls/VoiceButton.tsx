@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { spacing, type } from '../theme';
 
 export type VoiceButtonSize = 'sm' | 'md' | 'lg';
@@ -17,25 +17,33 @@ export interface VoiceButtonProps {
 const DIAMETER: Record<VoiceButtonSize, number> = { sm: 44, md: 56, lg: 96 };
 const ICON: Record<VoiceButtonSize, number> = { sm: 20, md: 26, lg: 44 };
 
+/** The microphone; its caption is part of the same touch target. */
 export function VoiceButton({ onPress, size = 'md', label, accessibilityLabel }: VoiceButtonProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   const diameter = DIAMETER[size];
   return (
-    <View style={styles.wrap}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label ?? 'Voice input'}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.circle,
-          { width: diameter, height: diameter, backgroundColor: colors.mic },
-          pressed && styles.pressed,
-        ]}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label ?? 'Voice input'}
+      onPress={onPress}
+      style={({ pressed }) => [styles.wrap, pressed && styles.pressed]}
+    >
+      <View
+        style={[styles.circle, { width: diameter, height: diameter, backgroundColor: colors.mic }]}
       >
-        <Ionicons name="mic" size={ICON[size]} color="#FFFFFF" />
-      </Pressable>
-      {label ? <Text style={[type.body, styles.label, { color: colors.ink }]}>{label}</Text> : null}
-    </View>
+        <Ionicons name="mic" size={ICON[size]} color={colors.onAccent} />
+      </View>
+      {label ? (
+        <Text
+          // Read once, as the button's name.
+          importantForAccessibility="no"
+          aria-hidden
+          style={[type.body, styles.label, { color: colors.ink }]}
+        >
+          {label}
+        </Text>
+      ) : null}
+    </Pressable>
   );
 }
 

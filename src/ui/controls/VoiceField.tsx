@@ -1,11 +1,26 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { FieldKind } from '../../parsing/drafts';
 import { spacing } from '../theme';
 import { Input, type InputProps } from './Input';
+import { useFieldVoice } from './useFieldVoice';
 import { VoiceButton } from './VoiceButton';
 
 export interface VoiceFieldProps extends InputProps {
   onVoice?: () => void;
+}
+
+export interface FormVoiceFieldProps extends InputProps {
+  /** The kind of value the microphone reads ("calories", "weight", "text", …). */
+  fieldKind: FieldKind;
+  /** Where a spoken value goes; usually the field's own text setter. */
+  onVoiceValue: (text: string) => void;
+}
+
+/** A form field whose microphone fills it through the voice flow: one line in a form. */
+export function FormVoiceField({ fieldKind, onVoiceValue, ...inputProps }: FormVoiceFieldProps) {
+  const onVoice = useFieldVoice(fieldKind, onVoiceValue);
+  return <VoiceField {...inputProps} onVoice={onVoice} />;
 }
 
 /** A text field with a microphone at its right that fills this one field by voice. */

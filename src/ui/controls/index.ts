@@ -1,9 +1,12 @@
+export { AppText, type AppTextProps, type TextVariant } from './AppText';
 export { Button, buttonColors, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FormButton, type FormButtonProps } from './FormButton';
 export { Input, type InputProps } from './Input';
 export { LineChart, type LineChartProps } from './LineChart';
+export { ListRow, type ListRowProps } from './ListRow';
 export { chartCoordinates, type ChartPoint } from './lineChartGeometry';
 export {
   ProgressBar,
@@ -14,4 +17,10 @@ export {
 export { Screen, type ScreenProps } from './Screen';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { VoiceButton, type VoiceButtonProps, type VoiceButtonSize } from './VoiceButton';
-export { VoiceField, type VoiceFieldProps } from './VoiceField';
+export { useFieldVoice } from './useFieldVoice';
+export {
+  FormVoiceField,
+  VoiceField,
+  type FormVoiceFieldProps,
+  type VoiceFieldProps,
+} from './VoiceField';

@@ -75,7 +75,9 @@ describe('OnboardingScreen', () => {
     ['a height of 119', { height: '119' }, false],
     ['a height of 230', { height: '230' }, true],
     ['a weight of 251', { weight: '251', goal: '80' }, false],
-    ['a weight with a decimal comma', { weight: '74,8' }, false],
+    ['a weight with a decimal comma', { weight: '74,8' }, true],
+    ['a negative goal', { goal: '-70' }, false],
+    ['a height in hex', { height: '0xB2' }, false],
     ['an empty height', { height: '' }, false],
   ])('step 1 with %s: Continue enabled %s', async (_case, body, enabled) => {
     await renderWithApp(<OnboardingScreen />);

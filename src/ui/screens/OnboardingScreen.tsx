@@ -23,20 +23,17 @@ import {
   type Profile,
   type Sex,
 } from '../../storage/records';
+import { readTypedNumber } from '../../domain/typedNumber';
 import { Button, Card, Chip, Input, Screen } from '../controls';
 import { spacing, type } from '../theme';
 
 const STEP_TITLES = ['About you', 'Height, weight, goal', 'Everyday movement', 'Your cut'];
 const LAST_STEP = STEP_TITLES.length - 1;
 
-// Plain decimals only: a decimal comma, letters, inner spaces, hex or exponents read as NaN,
-// which fails every bound. Surrounding white space is ignored and an empty field reads as 0.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
+// A text that is no number reads as NaN, which fails every bound; an empty field reads as 0.
 function readDecimal(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+  if (text.trim() === '') return 0;
+  return readTypedNumber(text) ?? NaN;
 }
 
 const within = (value: number, min: number, max: number) => value >= min && value <= max;

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useApp } from '../../state/AppProvider';
+import { useTheme } from '../../state/AppProvider';
 import { Screen } from '../controls';
 import { type } from '../theme';
 
 /** Stands in for a screen that has not been built yet; shows the route's title. */
 export function PlaceholderScreen({ title, children }: { title: string; children?: ReactNode }) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   return (
     <Screen>
       <Text accessibilityRole="header" style={[type.title, { color: colors.ink }]}>

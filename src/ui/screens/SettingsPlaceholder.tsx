@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../state/AppProvider';
 import type { ThemeSetting } from '../../storage/records';
 import { Button, Card, Chip } from '../controls';
-import { showAlert } from '../dialogs';
+import { showAlert } from '../../lib/dialogs';
 import { spacing } from '../theme';
 import { PlaceholderScreen } from './PlaceholderScreen';
 

@@ -2,7 +2,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { formatGroupedKcal, formatKcal, roundTo, type DailyEnergy } from '../../domain/energy';
+import { formatGroupedKcal, formatKcal, type DailyEnergy } from '../../domain/energy';
+import { formatOneDecimal } from '../../domain/format';
 import {
   buildCutPlan,
   loggedWeeklyDeficitKcal,
@@ -25,10 +26,6 @@ import {
 } from '../controls';
 import type { RootStackParamList } from '../navigation/types';
 import { spacing, type, type ColorRoles } from '../theme';
-
-function oneDecimal(value: number): string {
-  return roundTo(value, 1).toFixed(1);
-}
 
 const DASH = '—';
 
@@ -281,7 +278,7 @@ function CutPlanCard({
     <Card>
       <Text style={[type.subtitle, { color: colors.ink }]}>Cut plan</Text>
       <Text style={line}>
-        {`${oneDecimal(profile.currentWeightKg)} kg → ${oneDecimal(goal.goalWeightKg)} kg · ${oneDecimal(plan.remainingKg)} kg to go`}
+        {`${formatOneDecimal(profile.currentWeightKg)} kg → ${formatOneDecimal(goal.goalWeightKg)} kg · ${formatOneDecimal(plan.remainingKg)} kg to go`}
       </Text>
       <Text style={line}>
         {`Eat about ${formatKcal(plan.eatLessThanBurnKcal)} less than today’s burn (target ${formatKcal(plan.eatTargetKcal)}) to lose ${weekly} kg/week.`}

@@ -1,2 +1,2 @@
-export * from './colors';
+export * from '../../lib/theme';
 export * from './scales';

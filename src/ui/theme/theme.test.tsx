@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test-support/render';
 import { Button } from '../controls';
-import { darkColors, lightColors } from './colors';
+import { darkColors, lightColors } from '../../lib/theme';
 
 const fill = () =>
   Object.assign({}, ...[screen.getByRole('button', { name: 'Save' }).props.style].flat(Infinity))

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ParsedEntry } from '../parsing/drafts';
-import { useApp } from '../state/AppProvider';
-import { Button, Input } from '../ui/controls';
-import { spacing, type, type ColorRoles } from '../ui/theme';
+import type { ParsedEntry } from '../../parsing/drafts';
+import { useTheme } from '../../state/AppProvider';
+import { Button, Input } from '../controls';
+import { spacing, type, type ColorRoles } from '../theme';
 import { BottomSheet } from './BottomSheet';
 
 export interface ParsedEntryPreviewProps {
@@ -97,7 +97,7 @@ export function ParsedEntryPreview({
   onDismiss,
   saving = false,
 }: ParsedEntryPreviewProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   // Kept while the preview stays mounted, so an open editor stays open for the next draft.
   const [editorOpen, setEditorOpen] = useState(false);
 

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderWithApp } from '../../test-support/render';
-import { showAlert } from './dialogs';
-import * as androidDialogs from './dialogs.android';
+import { confirmDelete } from '../lib/confirmDelete';
+import { showAlert } from '../lib/dialogs';
+import * as androidDialogs from '../lib/dialogs.android';
 
 describe('showAlert (in-app dialog)', () => {
   test('shows title, message and buttons in order; a button closes the dialog, then runs', async () => {
@@ -74,5 +75,24 @@ describe('showAlert (Android)', () => {
     expect(alert.mock.calls[1][2]).toEqual([{ text: 'OK', style: undefined, onPress: undefined }]);
     expect(alert.mock.calls[1][3]).toMatchObject({ cancelable: false });
     alert.mockRestore();
+  });
+});
+
+describe('confirmDelete', () => {
+  test.each([
+    ['Cancel', []],
+    ['Delete', ['deleted']],
+  ])('pressing %s runs %j', async (choice, expected) => {
+    const done: string[] = [];
+    await renderWithApp(<></>);
+    act(() => confirmDelete('Delete food?', 'Banana', () => done.push('deleted')));
+    expect(screen.getByText('Banana')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Cancel',
+      'Delete',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: choice }));
+    expect(done).toEqual(expected);
+    expect(screen.queryByText('Delete food?')).toBeNull();
   });
 });

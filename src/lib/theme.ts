@@ -7,6 +7,8 @@ export interface ColorRoles {
   faint: string;
   line: string;
   accent: string;
+  /** Text and icons drawn on an accent, danger or mic fill. */
+  onAccent: string;
   accentSoft: string;
   deficit: string;
   surplus: string;
@@ -43,6 +45,7 @@ export const lightColors: ColorRoles = {
   faint: '#9C9186',
   line: '#DDD1BF',
   accent: COPPER,
+  onAccent: '#FFFFFF',
   accentSoft: '#F1DCC9',
   deficit: COPPER,
   surplus: '#5A6F8F',
@@ -65,6 +68,7 @@ export const darkColors: ColorRoles = {
   faint: '#7D746A',
   line: '#34302B',
   accent: BRIGHT_COPPER,
+  onAccent: '#FFFFFF',
   accentSoft: '#3A2A1E',
   deficit: BRIGHT_COPPER,
   surplus: '#8098BC',

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../state/AppProvider';
-import { Button } from '../ui/controls';
-import { spacing, type } from '../ui/theme';
+import { useTheme } from '../../state/AppProvider';
+import { Button } from '../controls';
+import { spacing, type } from '../theme';
 import { BottomSheet } from './BottomSheet';
 
-export type VoiceState = 'idle' | 'listening' | 'processing' | 'parsed' | 'error';
+import type { VoiceState } from '../../voice/voiceRequest';
+
+export type { VoiceState };
 
 export interface VoiceRecordingSheetProps {
   visible: boolean;
@@ -40,7 +42,7 @@ export function VoiceRecordingSheet({
   onStop,
   onCancel,
 }: VoiceRecordingSheetProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   const processing = state === 'processing';
   return (
     <BottomSheet

@@ -7,29 +7,30 @@ import {
   startFakeOpenAiServer,
   type FakeOpenAiServer,
   type FakeReply,
-} from '../../test-support/fakeOpenAiServer';
-import { renderWithApp, type StoredRecords } from '../../test-support/render';
-import { CORRECTION_PREFIX } from '../parsing/prompts';
-import { inferMealType } from '../state/mealType';
-import { todayKey } from '../storage/dayKeys';
-import { defaultSettings } from '../storage/defaultSettings';
-import type { FoodEntry, Goal, Profile, SavedFood } from '../storage/records';
-import type { VoiceRecorder } from './recorder.types';
-import { TRANSCRIPTION_NOT_CONFIGURED } from './transcription';
-import { VOICE_CAPTURE_FAILED } from './voiceRequest';
-import { useVoice, VoiceProvider, type VoiceRequest } from './VoiceProvider';
+} from '../../../test-support/fakeOpenAiServer';
+import { renderWithApp, type StoredRecords } from '../../../test-support/render';
+import { CORRECTION_PREFIX } from '../../parsing/prompts';
+import { inferMealType } from '../../state/mealType';
+import { todayKey } from '../../storage/dayKeys';
+import { defaultSettings } from '../../storage/defaultSettings';
+import type { FoodEntry, Goal, Profile, SavedFood } from '../../storage/records';
+import type { VoiceRecorder } from '../../voice/recorder.types';
+import { TRANSCRIPTION_NOT_CONFIGURED } from '../../voice/transcription';
+import { VOICE_CAPTURE_FAILED } from '../../voice/voiceRequest';
+import { useVoice, VoiceProvider, type VoiceRequest } from '../../voice/VoiceProvider';
+import { VoiceSheets } from './VoiceSheets';
 
 // Build-time addresses are read per request, so the fake server's address can be set after start.
 let mockGroqBaseUrl = 'http://127.0.0.1:9';
-jest.mock('../ai/env', () => {
-  const env = { ...jest.requireActual('../ai/env') };
+jest.mock('../../ai/env', () => {
+  const env = { ...jest.requireActual('../../ai/env') };
   // Defined, not spread: a spread would read the getter once, before the server starts.
   return Object.defineProperty(env, 'groqBaseUrl', { get: () => mockGroqBaseUrl });
 });
 
 // Public nutrition data is never asked here: every lookup is a miss.
-jest.mock('../parsing/nutritionLookup', () => {
-  const actual = jest.requireActual('../parsing/nutritionLookup');
+jest.mock('../../parsing/nutritionLookup', () => {
+  const actual = jest.requireActual('../../parsing/nutritionLookup');
   return {
     ...actual,
     lookupFoodNutrition: async (item: { warning?: string }) =>
@@ -125,6 +126,7 @@ async function setup(
   const result = await renderWithApp(
     <VoiceProvider recorder={recorder}>
       <Caller holder={holder} />
+      <VoiceSheets />
     </VoiceProvider>,
     { records: { profile, goal, settings, ...options.records } },
   );

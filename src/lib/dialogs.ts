@@ -1,6 +1,7 @@
-// Alert.alert does nothing in a browser: dialogs are drawn by the app itself.
+// Alert.alert does nothing in a browser, so dialogs wait in a queue that the shell's DialogHost
+// draws. Type checking and jest resolve this file too, so a component test reads a dialog and
+// presses its buttons like a user; Android builds take dialogs.android.ts.
 import { createDialogQueue } from './dialogQueue';
-import { DialogHost as QueueHost } from './DialogHost';
 import type { DialogButton, DialogOptions } from './dialogTypes';
 
 export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialogTypes';
@@ -14,9 +15,4 @@ export function showAlert(
   options?: DialogOptions,
 ): void {
   dialogQueue.show(title, message, buttons, options);
-}
-
-/** Mounted once in the shell. */
-export function DialogHost() {
-  return <QueueHost queue={dialogQueue} />;
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../state/AppProvider';
-import { radius, spacing } from '../ui/theme';
+import { useTheme } from '../../state/AppProvider';
+import { radius, spacing } from '../theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -25,7 +25,7 @@ export function BottomSheet({
   maxHeight,
   children,
 }: BottomSheetProps) {
-  const { colors } = useApp().theme;
+  const { colors } = useTheme();
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>

@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import { createDialogQueue } from './dialogQueue';
 import {
   buttonsOrDefault,
   isCancelable,
@@ -8,6 +9,9 @@ import {
 } from './dialogTypes';
 
 export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialogTypes';
+
+/** Stays empty: the system draws Android's dialogs. */
+export const dialogQueue = createDialogQueue();
 
 export function showAlert(
   title: string,
@@ -26,9 +30,4 @@ export function showAlert(
     // Said outright: Android's own default would differ from the in-app dialog's.
     { cancelable: isCancelable(options), onDismiss: options?.onDismiss },
   );
-}
-
-/** The system draws Android's dialogs; nothing to mount. */
-export function DialogHost() {
-  return null;
 }

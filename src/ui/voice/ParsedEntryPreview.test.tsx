@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
-import { renderWithApp } from '../../test-support/render';
-import { unknown, type DraftFoodItem, type ParsedEntry } from '../parsing/drafts';
-import { lightColors } from '../ui/theme';
+import { renderWithApp } from '../../../test-support/render';
+import { unknown, type DraftFoodItem, type ParsedEntry } from '../../parsing/drafts';
+import { lightColors } from '../theme';
 import { ParsedEntryPreview, type ParsedEntryPreviewProps } from './ParsedEntryPreview';
 
 const item = (overrides: Partial<DraftFoodItem>): DraftFoodItem => ({

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { renderWithApp } from '../../test-support/render';
-import { lightColors } from '../ui/theme';
+import { renderWithApp } from '../../../test-support/render';
+import { lightColors } from '../theme';
 import { formatElapsed, VoiceRecordingSheet, type VoiceState } from './VoiceRecordingSheet';
 
 describe('formatElapsed', () => {

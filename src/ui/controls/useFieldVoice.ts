@@ -1,0 +1,23 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { FieldKind } from '../../parsing/drafts';
+import { useVoice } from '../../voice/VoiceProvider';
+
+/**
+ * The microphone of one form field: it records, reads the line as a value of that field's kind
+ * and hands it to `onValue` (numbers as their shortest text, ready for the field).
+ */
+export function useFieldVoice(fieldKind: FieldKind, onValue: (text: string) => void): () => void {
+  const { logAnything } = useVoice();
+  // The latest setter, so a value that arrives after a re-render still reaches the field.
+  const latest = useRef(onValue);
+  useEffect(() => {
+    latest.current = onValue;
+  }, [onValue]);
+  return useCallback(() => {
+    void logAnything({
+      fieldKind,
+      onFieldValue: (value) => latest.current(String(value)),
+    });
+  }, [fieldKind, logAnything]);
+}
