@@ -42,6 +42,8 @@ export function MainTabs() {
           name={name}
           component={component}
           options={{
+            // The icon is drawn from a font: without its own name the tab would read its glyph.
+            tabBarAccessibilityLabel: name,
             tabBarIcon: ({ color, size }) => <Ionicons name={icon} color={color} size={size} />,
           }}
         />

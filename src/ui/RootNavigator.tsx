@@ -7,10 +7,11 @@ import { useApp } from '../state/AppProvider';
 import { AppText, Button } from './controls';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigation/navigationTheme';
+import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { placeholder } from './screens/PlaceholderScreen';
-import { spacing } from './theme';
+import { READING_WIDTH, spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,24 +54,28 @@ export function RootNavigator() {
     );
   }
   return (
-    <NavigationContainer theme={navTheme}>
-      <Stack.Navigator screenOptions={{ headerBackTitle: 'Back' }}>
-        {profile ? (
-          <>
-            <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
-            {FORM_ROUTES.map(({ name, title, component }) => (
-              <Stack.Screen key={name} name={name} component={component} options={{ title }} />
-            ))}
-          </>
-        ) : (
-          <Stack.Screen
-            name="Onboarding"
-            component={OnboardingScreen}
-            options={{ headerShown: false }}
-          />
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={[styles.page, { backgroundColor: theme.colors.bg }]}>
+      <View style={styles.column}>
+        <NavigationContainer theme={navTheme} linking={linking}>
+          <Stack.Navigator screenOptions={{ headerBackTitle: 'Back' }}>
+            {profile ? (
+              <>
+                <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
+                {FORM_ROUTES.map(({ name, title, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+                ))}
+              </>
+            ) : (
+              <Stack.Screen
+                name="Onboarding"
+                component={OnboardingScreen}
+                options={{ headerShown: false }}
+              />
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </View>
   );
 }
 
@@ -78,4 +83,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { gap: spacing.md, padding: spacing.xl },
   centred: { textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: READING_WIDTH },
 });

@@ -12,7 +12,7 @@ export type MainTabName = keyof MainTabParamList;
 
 export type RootStackParamList = {
   Onboarding: undefined;
-  Main: NavigatorScreenParams<MainTabParamList> | { screen?: MainTabName } | undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
   FoodForm: { id?: string } | undefined;
   WorkoutSession: { id?: string } | undefined;
   ActivityForm: { id?: string } | undefined;

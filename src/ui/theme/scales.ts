@@ -2,6 +2,9 @@ import type { TextStyle } from 'react-native';
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
+// On a wide window the app keeps a phone's reading width, centred, instead of stretching.
+export const READING_WIDTH = 560;
+
 export const radius = { sm: 6, md: 10, lg: 14, xl: 20, full: 999 } as const;
 
 export const type = {
