@@ -53,8 +53,10 @@ describe('lookupActivity', () => {
     // containment
     ['brisk walking', 'Walking'],
     ['walk then run', 'Walking'],
-    ['late brunch', 'Running'],
-    ['grand tour', 'Running'],
+    // a contained name must begin a word
+    ['late brunch', undefined],
+    ['grand tour', undefined],
+    ['played frisbee at the grand park', undefined],
     ['evening gym class', 'Strength training'],
     ['rowing machine', 'Rowing'],
     // the exact pass covers the whole table first

@@ -77,12 +77,29 @@ const NORMALIZED_ROWS = MET_ACTIVITIES.map((row) => ({
   names: [row.name, ...row.aliases].map(normalizeName),
 }));
 
-/** An exact match anywhere in the table wins over a containment match ("rowed" before "row"). */
+function isWordCharacter(char: string | undefined): boolean {
+  return char !== undefined && /[a-z0-9_]/i.test(char);
+}
+
+/** Whether the name occurs in the input where a word starts ("brisk walking", not "brunch"). */
+function containsAtWordStart(input: string, name: string): boolean {
+  for (let at = input.indexOf(name); at !== -1; at = input.indexOf(name, at + 1)) {
+    if (!isWordCharacter(input[at - 1])) return true;
+  }
+  return false;
+}
+
+/**
+ * An exact match anywhere in the table wins over a containment match ("rowed" before "row");
+ * a contained name must begin a word, so a frisbee game in the grand park is not a run.
+ */
 export function lookupActivity(text: string): MetActivity | undefined {
   const input = normalizeName(text);
   const exact = NORMALIZED_ROWS.find(({ names }) => names.includes(input));
   if (exact) return exact.row;
-  const contained = NORMALIZED_ROWS.find(({ names }) => names.some((name) => input.includes(name)));
+  const contained = NORMALIZED_ROWS.find(({ names }) =>
+    names.some((name) => containsAtWordStart(input, name)),
+  );
   return contained?.row;
 }
 

@@ -195,9 +195,29 @@ describe('enrichDraftItem', () => {
       { name: 'Chicken thigh', quantity: 200, calories: 354, protein: 44, fat: 18 },
     ],
     [
-      'units are never converted',
+      'a line in another unit is scaled through grams: two servings are 200 g',
       line('chicken breast', { quantity: 2, unit: 'serving' }),
-      { name: 'Chicken breast', quantity: 2, unit: 'serving', calories: 3 },
+      { name: 'Chicken breast', quantity: 2, unit: 'serving', calories: 330 },
+    ],
+    [
+      'a serving of a counted food is one of it',
+      line('banana', { quantity: 2, unit: 'serving' }),
+      { name: 'Banana', quantity: 2, unit: 'serving', calories: 210 },
+    ],
+    [
+      'grams of a counted food go through its grams per piece',
+      line('banana', { quantity: 200, unit: 'g' }),
+      { name: 'Banana', quantity: 200, unit: 'g', calories: 420 },
+    ],
+    [
+      'a cup of milk is 240 ml',
+      line('milk', { quantity: 1, unit: 'cup' }),
+      { name: 'Milk', quantity: 1, unit: 'cup', calories: 146 },
+    ],
+    [
+      "an amount taken from the row comes in the row's unit",
+      line('rice', { quantity: null, unit: 'serving' }),
+      { name: 'Rice, cooked', quantity: 100, unit: 'g', calories: 130 },
     ],
     [
       'a reference match keeps the warning and replaces model values',

@@ -210,9 +210,55 @@ export function scaleNutritionBy(values: ScaledNutrition, factor: number): Scale
   };
 }
 
-/** Values for a quantity of a reference food; units are never converted. */
-export function scaleNutrition(row: CommonFood, quantity: number): ScaledNutrition {
-  return scaleNutritionBy(row, quantity / row.perQuantity);
+/** Grams in one of each unit (a millilitre counts as a gram); any other unit counts as 100 g. */
+export const GRAMS_PER_UNIT: Readonly<Record<string, number>> = {
+  g: 1,
+  kg: 1000,
+  ml: 1,
+  piece: 50,
+  slice: 30,
+  scoop: 32,
+  cup: 240,
+  tbsp: 15,
+  tsp: 5,
+  serving: 100,
+};
+
+export function gramsPerUnit(unit: string): number {
+  return Object.hasOwn(GRAMS_PER_UNIT, unit) ? GRAMS_PER_UNIT[unit] : 100;
+}
+
+const WEIGHED_UNITS: ReadonlySet<string> = new Set(['g', 'kg', 'ml']);
+
+/**
+ * How many of a food's reference amounts a quantity in some unit is. The same unit divides
+ * directly; a serving of a food counted in pieces, slices, scoops or spoons is one of them ("a
+ * banana"), and a serving of a saved food weighed in grams is its saved amount; any other pair of
+ * units goes through grams.
+ */
+export function referenceFactor(
+  quantity: number,
+  unit: string,
+  food: { unit: string; amount: number; saved: boolean },
+): number {
+  if (unit === food.unit || unit === '') return quantity / food.amount;
+  if (unit === 'serving') {
+    if (!WEIGHED_UNITS.has(food.unit)) return quantity / food.amount;
+    if (food.saved) return quantity;
+  }
+  return (quantity * gramsPerUnit(unit)) / (food.amount * gramsPerUnit(food.unit));
+}
+
+/** Values for a quantity of a reference food, in the row's unit unless another is given. */
+export function scaleNutrition(
+  row: CommonFood,
+  quantity: number,
+  unit: string = row.unit,
+): ScaledNutrition {
+  return scaleNutritionBy(
+    row,
+    referenceFactor(quantity, unit, { unit: row.unit, amount: row.perQuantity, saved: false }),
+  );
 }
 
 /** A stored unit read as a food unit; one outside the list counts as a serving. */
@@ -220,32 +266,46 @@ export function foodUnitOrServing(unit: string): FoodUnit {
   return (FOOD_UNITS as readonly string[]).includes(unit) ? (unit as FoodUnit) : 'serving';
 }
 
+export interface EnrichOptions {
+  /** The least score of a reference food that may replace the line's values; 0.72 by default. */
+  referenceThreshold?: number;
+}
+
 /**
  * Fills a food line from the best saved food, else the reference table, scaled to the spoken
- * quantity. Local numbers replace whatever values the line carried.
+ * quantity and converted from the line's unit to the food's. Local numbers replace whatever
+ * values the line carried.
  */
 export function enrichDraftItem(
   item: DraftFoodItem,
   savedFoods: readonly SavedFood[],
+  { referenceThreshold = DEFAULT_MATCH_THRESHOLD }: EnrichOptions = {},
 ): DraftFoodItem {
   const saved = matchSavedFood(item.name, savedFoods);
   if (saved) {
     const source = saved.food;
     const quantity = item.quantity ?? source.defaultQuantity;
+    // An amount taken from the food comes in the food's unit.
+    const unit = item.quantity === null || !item.unit ? foodUnitOrServing(source.unit) : item.unit;
     const { warning: _dropped, ...rest } = item;
+    const factor = referenceFactor(quantity, item.quantity === null ? source.unit : unit, {
+      unit: source.unit,
+      amount: source.defaultQuantity,
+      saved: true,
+    });
     return {
       ...rest,
       name: source.name,
       quantity,
-      unit: item.unit || foodUnitOrServing(source.unit),
-      ...scaleNutritionBy(source, quantity / source.defaultQuantity),
+      unit,
+      ...scaleNutritionBy(source, factor),
       confidence: Math.max(item.confidence, saved.score),
       estimated: false,
       savedFoodId: source.id,
     };
   }
 
-  const common = matchCommonFood(item.name);
+  const common = matchCommonFood(item.name, referenceThreshold);
   if (!common) return item;
   const row = common.food;
   const quantity = item.quantity ?? row.perQuantity;
@@ -253,8 +313,8 @@ export function enrichDraftItem(
     ...item,
     name: row.name,
     quantity,
-    unit: item.unit || row.unit,
-    ...scaleNutrition(row, quantity),
+    unit: item.quantity === null || !item.unit ? row.unit : item.unit,
+    ...scaleNutrition(row, quantity, item.quantity === null ? row.unit : item.unit || row.unit),
     confidence: Math.max(item.confidence, 0.9 * common.score),
     estimated: true,
   };

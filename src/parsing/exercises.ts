@@ -78,3 +78,23 @@ export function uniqueExerciseNames(names: readonly string[]): string[] {
   }
   return kept;
 }
+
+// First words that begin an exercise name when a lift is said ("bench 100 kg for 5", "curls
+// 30 pounds 3 sets of 12"): the first words of the list and its spoken forms, and the usual
+// movement words.
+const EXERCISE_FIRST_WORDS: ReadonlySet<string> = new Set([
+  ...[...COMMON_EXERCISES.map((name) => name.toLowerCase()), ...EXERCISE_ALIASES.keys()].map(
+    (name) => name.split(' ')[0],
+  ),
+  ...['curl', 'curls', 'press', 'row', 'rows', 'raise', 'raises', 'fly', 'flys', 'flies'],
+  ...['dips', 'lunge', 'lunges', 'pushdown', 'pushdowns', 'pulldowns', 'shrug', 'shrugs'],
+  ...['chin', 'chins', 'incline', 'decline', 'db', 'dumbbell', 'barbell', 'kettlebell'],
+  ...['hammer', 'preacher', 'skull', 'skullcrushers', 'extensions', 'thrusts'],
+  ...['squatted', 'benched', 'deadlifted'],
+]);
+
+/** Whether the line begins with the name of a lift. */
+export function startsWithExerciseName(line: string): boolean {
+  const first = /^[\s,]*([a-z]+)/i.exec(line)?.[1].toLowerCase();
+  return first !== undefined && EXERCISE_FIRST_WORDS.has(first);
+}

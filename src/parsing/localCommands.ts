@@ -128,14 +128,31 @@ function repeatPhrase(lower: string): string | undefined {
   return undefined;
 }
 
+// "repeat my last workout", "same workout as last time": the latest one, whatever its name.
+const LATEST_PHRASES: ReadonlySet<string> = new Set([
+  'last',
+  'the last',
+  'my last',
+  'previous',
+  'the previous',
+  'my previous',
+  'latest',
+  'the latest',
+  'my latest',
+]);
+const SAME_WORKOUT = /same workout (?:as (?:last time|before|the last one)|again)/;
+
 function repeatWorkout(
   transcript: string,
-  phrase: string,
+  phrase: string | undefined,
   workouts: readonly Workout[],
 ): WorkoutDraft | undefined {
-  const workout = newestWorkoutsFirst(workouts).find((candidate) =>
-    candidate.name.toLowerCase().includes(phrase),
-  );
+  const newestFirst = newestWorkoutsFirst(workouts);
+  // A workout started but not yet given any exercise has nothing to repeat.
+  const workout =
+    phrase === undefined
+      ? newestFirst.find((candidate) => candidate.exercises.length > 0)
+      : newestFirst.find((candidate) => candidate.name.toLowerCase().includes(phrase));
   if (!workout) return undefined;
   return {
     intent: 'workout',
@@ -174,6 +191,9 @@ export function tryLocalCommand(
     if (draft) return draft;
   }
 
+  if (SAME_WORKOUT.test(lower)) return repeatWorkout(transcript, undefined, data.workouts);
   const phrase = repeatPhrase(lower);
-  return phrase === undefined ? undefined : repeatWorkout(transcript, phrase, data.workouts);
+  if (phrase === undefined) return undefined;
+  const latest = LATEST_PHRASES.has(phrase);
+  return repeatWorkout(transcript, latest ? undefined : phrase, data.workouts);
 }

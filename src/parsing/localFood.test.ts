@@ -40,7 +40,8 @@ describe('parseFoodChunk', () => {
     ['a banana', chunkItem('banana', 1, 'serving')],
     ['an apple', chunkItem('apple', 1, 'serving')],
     ['half a banana', chunkItem('a banana', 0.5, 'serving')],
-    ['a couple of eggs', chunkItem('couple of egg', 1, 'piece')],
+    ['a couple of eggs', chunkItem('eggs', 2, 'piece')],
+    ['a few eggs', chunkItem('eggs', 3, 'piece')],
     ['couple of eggs', chunkItem('eggs', 2, 'piece')],
     ['three scoops whey', chunkItem('whey', 3, 'scoop')],
     ['2 boiled eggs', chunkItem('boiled egg', 2, 'piece')],
@@ -109,7 +110,7 @@ describe('tryLocalFood', () => {
 
   test.each([
     ['had half a banana', 'Banana', 0.5, 'serving', 53, 0.7, 13.5, 0.2],
-    ['had a couple of eggs', 'Egg', 1, 'piece', 70, 6, 0.5, 5],
+    ['had a couple of eggs', 'Egg', 2, 'piece', 140, 12, 1, 10],
     ['had 2 eggs', 'Egg', 2, 'piece', 140, 12, 1, 10],
     ['had 200g chicken', 'Chicken thigh', 200, 'g', 354, 44, 0, 18],
   ])('%j', (line, name, quantity, unit, calories, protein, carbs, fat) => {

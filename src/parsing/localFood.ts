@@ -1,36 +1,10 @@
 import { enrichDraftItem } from '../domain/foods';
 import type { FoodUnit, SavedFood } from '../storage/records';
 import type { DraftFoodItem, FoodDraft } from './drafts';
+import { FOOD_UNIT_WORDS } from './foodUnits';
 import { parseSpokenNumber } from './numbers';
 
 export const LOCAL_FOOD_WARNING = 'Local estimate — verify if accuracy matters.';
-
-/** The food unit of each unit word a food line may use. */
-const FOOD_UNIT_WORDS: ReadonlyMap<string, FoodUnit> = new Map([
-  ['g', 'g'],
-  ['gram', 'g'],
-  ['grams', 'g'],
-  ['kg', 'kg'],
-  ['kilo', 'kg'],
-  ['kilos', 'kg'],
-  ['kilogram', 'kg'],
-  ['kilograms', 'kg'],
-  ['ml', 'ml'],
-  ['slice', 'slice'],
-  ['slices', 'slice'],
-  ['scoop', 'scoop'],
-  ['scoops', 'scoop'],
-  ['egg', 'piece'],
-  ['eggs', 'piece'],
-  ['piece', 'piece'],
-  ['pieces', 'piece'],
-  ['cup', 'cup'],
-  ['cups', 'cup'],
-  ['tbsp', 'tbsp'],
-  ['tablespoon', 'tbsp'],
-  ['tsp', 'tsp'],
-  ['serving', 'serving'],
-]);
 
 const FOOD_VERB = /\b(?:ate|had|eaten|log|add)\b/i;
 const FOOD_UNIT_CUE = /gram|egg|slice|scoop/i;
@@ -40,8 +14,12 @@ const AND_WORD = /\band\b/gi;
 // A word quantity or unit must end at a word boundary, so "apple" is no "a" of "pple" and
 // "2 garlic" no "g" of "arlic"; a number may touch its unit ("200g") but not more digits.
 // When the unit word would leave no name ("2 eggs"), backtracking reads it as the name.
-const QUANTITY_WORDS = 'an|a|one|two|three|four|five|six|seven|eight|nine|ten|couple|half';
-const CHUNK_UNIT_WORDS = 'grams|gram|g|kg|slices|slice|scoops|scoop|eggs|egg';
+// "a couple" and "a few" are tried before "a", so the amount is 2 or 3 and not 1.
+const QUANTITY_WORDS =
+  'a\\s+couple|a\\s+few|an|a|one|two|three|four|five|six|seven|eight|nine|ten|couple|few|half';
+// Every unit word of the table, longer ones first ("grams" before "g"): now that an amount is
+// converted to the food's own unit, "200 ml milk" must read its millilitres, not 200 servings.
+const CHUNK_UNIT_WORDS = [...FOOD_UNIT_WORDS.keys()].sort((a, b) => b.length - a.length).join('|');
 const FOOD_CHUNK = new RegExp(
   `^(\\d+(?:\\.\\d+)?(?![\\d.])|(?:${QUANTITY_WORDS})\\b)` +
     `\\s*(?:(${CHUNK_UNIT_WORDS})\\b\\s*)?(?:of\\s+)?(.+)$`,
@@ -55,11 +33,17 @@ const WORD_QUANTITIES: ReadonlyMap<string, number> = new Map([
   ['an', 1],
   ['one', 1],
   ['couple', 2],
+  ['a couple', 2],
+  ['few', 3],
+  ['a few', 3],
   ['half', 0.5],
 ]);
+// "3 x 2 eggs" multiplies; a chunk cannot say how many that is.
+const MULTIPLIED = /^[x×]\s*\d/i;
 
 function quantityOf(word: string): number | null {
-  return WORD_QUANTITIES.get(word.toLowerCase()) ?? parseSpokenNumber(word) ?? null;
+  const key = word.toLowerCase().replace(/\s+/g, ' ');
+  return WORD_QUANTITIES.get(key) ?? parseSpokenNumber(word) ?? null;
 }
 
 /** "boiled eggs" becomes "boiled egg"; a leading "eggs " is dropped. */
@@ -78,7 +62,7 @@ export function parseFoodChunk(chunk: string): DraftFoodItem | undefined {
   if (!match) return undefined;
   const [, quantityWord, unitWord, rest] = match;
   const name = rest.trim();
-  if (name === '') return undefined;
+  if (name === '' || MULTIPLIED.test(name)) return undefined;
 
   const unitKey = unitWord?.toLowerCase();
   const isEgg = unitKey === 'egg' || unitKey === 'eggs' || TRAILING_EGG.test(name);

@@ -56,7 +56,10 @@ describe('tryLocalWeight', () => {
     ['weigh 30', 30],
     ['I lifted 100 kg', 100],
     ['bench 100 kg for 5', 100],
-    ['180 pounds weight', 180],
+    ['180 pounds weight', 81.6],
+    ['weight 180 lbs', 81.6],
+    ['weighed 74,2 this morning', 74.2],
+    ['weighed 74.2 this morning', 74.2],
   ])('%j weighs %d kg today', (line, weightKg) => {
     expect(tryLocalWeight(line, now)).toEqual({
       intent: 'weight',
@@ -67,12 +70,13 @@ describe('tryLocalWeight', () => {
     });
   });
 
-  test.each(['weigh 25', 'weight 301', 'I weigh eighty two', '0', 'walked 45 minutes', '...'])(
-    '%j is no weigh-in',
-    (line) => {
-      expect(tryLocalWeight(line, now)).toBeUndefined();
-    },
-  );
+  test.each([
+    ...['weigh 25', 'weight 301', 'I weigh eighty two', '0', 'walked 45 minutes', '...'],
+    ...['my goal weight is 75 kg', 'set my goal to 70 kg', 'I want to lose 40 kg'],
+    'weight 60 pounds',
+  ])('%j is no weigh-in', (line) => {
+    expect(tryLocalWeight(line, now)).toBeUndefined();
+  });
 });
 
 describe('extractDurationMinutes', () => {
@@ -148,7 +152,7 @@ describe('parseWorkoutShorthand', () => {
     ['bench 80 kilos for 8, 8 and 6 reps', 'Bench Press', [set(80, 8), set(80, 8), set(80, 6)]],
     ['bench 80 for 8, 8 and then 6 reps', 'Bench Press', [set(80, 8), set(80, 8), set(80, 6)]],
     ['bench 80 for 8 then 85 for 6', 'Bench Press', [set(80, 8), set(85, 6)]],
-    ['ohp 40 pounds x 10', 'Overhead Press', [set(40, 10)]],
+    ['ohp 40 pounds x 10', 'Overhead Press', [set(18, 10)]],
     ['incline smith press 60x10', 'Incline Smith Press', [set(60, 10)]],
     ['squat 100 kg 5 reps 3 sets', 'Squat', [set(100, 5), set(100, 5), set(100, 5)]],
     ['i did squats 100, 5 reps for 2 sets', 'Squat', [set(100, 5), set(100, 5)]],

@@ -18,9 +18,12 @@ describe('parseSpokenNumber', () => {
     ['80 KG', 80],
     ['300 calorie', NONE],
     ['2 hours', NONE],
-    // commas are thousands separators
-    ['82,5', 825],
+    // a comma before three digits groups thousands; any other is a decimal comma
+    ['82,5', 82.5],
+    ['74,25', 74.25],
     ['1,200 calories', 1200],
+    ['1,500', 1500],
+    ['1,200,000', 1200000],
     // fractions
     ['2 half', 2.5],
     ['2 and a half', 2.5],

@@ -49,6 +49,9 @@ const FRACTION_PHRASES: ReadonlyMap<string, number> = new Map([
 const UNIT_WORD_PATTERN =
   /\b(?:kilos?|kg|pounds?|lbs?|grams?|g|kcal|calories|reps?|minutes?|mins?)\b/g;
 const AND_PATTERN = /\band\b/g;
+// A comma between digits is a decimal comma unless exactly three digits follow it ("74,2" but
+// "1,500"); the lookahead is bounded, so the pattern stays linear.
+const DECIMAL_COMMA = /(\d),(?!\d{3}(?!\d))(?=\d)/g;
 const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
 const FIRST_DECIMAL = /\d+(?:\.\d+)?/;
 
@@ -60,10 +63,13 @@ function plainDecimal(text: string): number | undefined {
   return PLAIN_DECIMAL.test(text) ? finiteOrNone(Number(text)) : undefined;
 }
 
+/** Decimal commas become points; every other comma (a thousands separator) is deleted. */
+export function withDecimalPoints(text: string): string {
+  return text.replace(DECIMAL_COMMA, '$1.').replace(/,/g, '');
+}
+
 function prepare(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/,/g, '')
+  return withDecimalPoints(text.toLowerCase())
     .replace(UNIT_WORD_PATTERN, '')
     .replace(AND_PATTERN, ' ')
     .replace(/-/g, ' ')
@@ -134,7 +140,8 @@ function readPointDecimal(text: string): number | undefined {
 
 /**
  * Reads the whole text as one quantity, in digits or English words; units are dropped, never
- * converted. Commas are thousands separators: "82,5" reads as 825.
+ * converted. A comma followed by three digits groups thousands ("1,500"); any other comma
+ * between digits is a decimal comma ("82,5" is 82.5).
  */
 export function parseSpokenNumber(text: string): number | undefined {
   const prepared = prepare(text);
@@ -161,6 +168,16 @@ export function parseSpokenNumber(text: string): number | undefined {
 export function extractFirstNumber(text: string): number | undefined {
   const spoken = parseSpokenNumber(text);
   if (spoken !== undefined) return spoken;
-  const match = FIRST_DECIMAL.exec(text.replace(/,/g, ''));
+  const match = FIRST_DECIMAL.exec(withDecimalPoints(text));
   return match ? finiteOrNone(Number(match[0])) : undefined;
+}
+
+/** Kilograms in one avoirdupois pound. */
+export const KG_PER_POUND = 0.45359237;
+
+const POUND_UNIT = /\b(?:pounds?|lbs?)\b/i;
+
+/** Whether the line says its figure in pounds ("180 pounds", "180 lbs", "180 lb"). */
+export function saysPounds(text: string): boolean {
+  return POUND_UNIT.test(text);
 }

@@ -1,4 +1,4 @@
-import { scaleNutritionBy, type ScaledNutrition } from '../domain/foods';
+import { gramsPerUnit, scaleNutritionBy, type ScaledNutrition } from '../domain/foods';
 import {
   nutritionLookupConfig,
   withoutTrailingSlash,
@@ -17,19 +17,7 @@ export const NUTRITION_REQUEST_TIMEOUT_MS = 3500;
 export const NO_CALORIE_MATCH = 'No calorie match — enter kcal if you know it.';
 export const LOOKED_UP_CALORIES = 'Calories looked up from public nutrition data.';
 
-/** Grams in one of each unit; any other unit counts as 100 g. */
-export const GRAMS_PER_UNIT: Readonly<Record<string, number>> = {
-  g: 1,
-  kg: 1000,
-  ml: 1,
-  piece: 50,
-  slice: 30,
-  scoop: 32,
-  cup: 240,
-  tbsp: 15,
-  tsp: 5,
-  serving: 100,
-};
+export { GRAMS_PER_UNIT } from '../domain/foods';
 
 type Per100g = ScaledNutrition;
 
@@ -102,8 +90,9 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A usable amount; a negative one (a fault in the database) counts as no data. */
 function numberOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
 type Nutrient = Record<string, unknown>;
@@ -161,7 +150,7 @@ function readOffAnswer(body: unknown): Per100g | undefined {
 
 function gramsOf(item: DraftFoodItem): number | undefined {
   if (item.quantity === null || !(item.quantity > 0)) return undefined;
-  const grams = item.quantity * (GRAMS_PER_UNIT[item.unit] ?? 100);
+  const grams = item.quantity * gramsPerUnit(item.unit);
   return Number.isFinite(grams) && grams > 0 ? grams : undefined;
 }
 

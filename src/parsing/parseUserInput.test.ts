@@ -174,8 +174,8 @@ describe('local steps', () => {
     expect(totalRequests()).toBe(0);
   });
 
-  test('a lift said with kilos is a weigh-in unless a workout is expected', async () => {
-    expect((await p.parseUserInput('squat 100 kg 5 reps 3 sets')).intent).toBe('weight');
+  test('a lift said with kilos is a workout, with or without an expected intent', async () => {
+    expect((await p.parseUserInput('squat 100 kg 5 reps 3 sets')).intent).toBe('workout');
     const entry = await p.parseUserInput('squat 100 kg 5 reps 3 sets', {
       expectedIntent: 'workout',
     });

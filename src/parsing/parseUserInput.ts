@@ -10,17 +10,20 @@ import {
   type ParseContext,
   type ParsedEntry,
 } from './drafts';
-import { canonicalExerciseName } from './exercises';
+import { canonicalExerciseName, startsWithExerciseName } from './exercises';
+import { applySelfCorrection, asksToUndo, dropLeadingFiller, hasNegation } from './lineCleanup';
 import { tryLocalCommand } from './localCommands';
 import { tryLocalFood } from './localFood';
 import {
   parseFieldValue,
+  parsePlannedSets,
   parseWorkoutSetUtterance,
   tryLocalActivity,
   tryLocalWeight,
   tryLocalWorkout,
 } from './localParsers';
 import { lookupFoodNutrition, type NutritionLookupConfig } from './nutritionLookup';
+import { withPlausibilityWarnings } from './plausibility';
 import {
   ACTIVITY_JSON_HINT,
   BASE_PARSER_PROMPT,
@@ -69,7 +72,7 @@ export async function parseUserInput(
 ): Promise<ParsedEntry> {
   const transcript = typeof text === 'string' ? text.trim() : '';
   try {
-    return await parseTrimmed(transcript, context ?? {}, options);
+    return withPlausibilityWarnings(await parseTrimmed(transcript, context ?? {}, options));
   } catch (error) {
     return unknown(
       transcript,
@@ -78,57 +81,85 @@ export async function parseUserInput(
   }
 }
 
+/**
+ * The line the local rules read: filler at the start dropped and a figure taken back replaced.
+ * `local` is false when a negation, a request to undo, or a correction the rules cannot follow
+ * makes any fixed reading unsafe; the line then goes to the model as said.
+ */
+function readableLine(line: string): { text: string; local: boolean } {
+  const corrected = applySelfCorrection(dropLeadingFiller(line));
+  if (!corrected) return { text: line, local: false };
+  const text = corrected.line;
+  return { text, local: !hasNegation(text) && !asksToUndo(text) };
+}
+
 async function parseTrimmed(
   line: string,
   context: ParseContext,
   options: ParseOptions,
 ): Promise<ParsedEntry> {
   if (line === '') return unknown(line, NOTHING_TO_PARSE);
+  const reading = readableLine(line);
+  const local = reading.local ? readLocally(reading.text, context) : undefined;
+  if (local) return { ...local, transcript: line };
+  return parseWithAi(line, context, options);
+}
 
+function readLocally(text: string, context: ParseContext): ParsedEntry | undefined {
   if (context.fieldKind && context.fieldKind !== 'text') {
-    const field = parseFieldValue(line, context.fieldKind);
-    if (field && typeof field.value === 'number') return fieldResult(line, context, field.value);
+    const field = parseFieldValue(text, context.fieldKind);
+    if (field && typeof field.value === 'number') return fieldResult(text, context, field.value);
   }
 
   const expected = expectedIntentOf(context);
   if (context.activeWorkout && expected === 'workout') {
-    const set = parseWorkoutSetUtterance(line, context.previousSet);
-    if (set) {
-      return {
-        intent: 'workout',
-        confidence: set.confidence,
-        transcript: line,
-        warnings: set.confidence < 0.8 ? [PREVIOUS_SET_WARNING] : [],
-        data: {
-          exercises: [
-            {
-              name: context.currentExerciseName || 'Current',
-              sets: [{ weightKg: set.weightKg, reps: set.reps }],
-            },
-          ],
-        },
-      };
-    }
+    const set = spokenSetDraft(text, context);
+    if (set) return set;
   }
 
   if (context.localCommands) {
-    const command = tryLocalCommand(line, context.localCommands);
-    if (command) return { ...command, transcript: line };
+    const command = tryLocalCommand(text, context.localCommands);
+    if (command) return command;
   }
 
   // A correction of a goal or profile draft goes straight to the model.
   const localAllowed = expected !== 'goal_update' && expected !== 'profile_update';
   const allows = (intent: Intent) =>
     localAllowed && (expected === undefined || expected === intent);
-  const local =
-    (allows('weight') && tryLocalWeight(line)) ||
-    (allows('activity') && tryLocalActivity(line)) ||
-    (allows('workout') && tryLocalWorkout(line)) ||
-    (allows('food') && tryLocalFood(line, context.savedFoods ?? [])) ||
-    undefined;
-  if (local) return local;
+  // A line that begins with a lift ("bench 100 kg for 5") is no weigh-in unless one is expected.
+  const weightAllowed =
+    allows('weight') && (expected === 'weight' || !startsWithExerciseName(text));
+  return (
+    (weightAllowed && tryLocalWeight(text)) ||
+    (allows('activity') && tryLocalActivity(text)) ||
+    (allows('workout') && tryLocalWorkout(text)) ||
+    (allows('food') && tryLocalFood(text, context.savedFoods ?? [])) ||
+    undefined
+  );
+}
 
-  return parseWithAi(line, context, options);
+/** A set said in the running workout, or several said at once ("5x5 at 100"). */
+function spokenSetDraft(text: string, context: ParseContext): ParsedEntry | undefined {
+  const name = context.currentExerciseName || 'Current';
+  const planned = parsePlannedSets(text);
+  if (planned) {
+    return {
+      intent: 'workout',
+      confidence: 0.93,
+      transcript: text,
+      warnings: [],
+      data: { exercises: [{ name, sets: planned }] },
+    };
+  }
+  const set = parseWorkoutSetUtterance(text, context.previousSet);
+  if (!set) return undefined;
+  return {
+    intent: 'workout',
+    confidence: set.confidence,
+    transcript: text,
+    warnings: set.confidence < 0.8 ? [PREVIOUS_SET_WARNING] : [],
+    data: { exercises: [{ name, sets: [{ weightKg: set.weightKg, reps: set.reps }] }] },
+  };
 }
 
 /** A number said into one form field. */
@@ -226,12 +257,12 @@ export async function parseWithAi(
   }
 }
 
-async function completeFoodItem(
-  item: FoodItemExtraction,
-  answerConfidence: number,
-  savedFoods: readonly SavedFood[],
-  options: ParseOptions,
-): Promise<DraftFoodItem> {
+/** What a line says about a unit outside the list, which it counts in servings. */
+export function unitNote(said: string): string {
+  return `Unit “${said}” counted as a serving — check the amount.`;
+}
+
+function modelFoodItem(item: FoodItemExtraction, answerConfidence: number): DraftFoodItem {
   const draft: DraftFoodItem = {
     name: item.name,
     quantity: item.quantity,
@@ -243,13 +274,59 @@ async function completeFoodItem(
     confidence: item.confidence ?? answerConfidence,
     estimated: true,
   };
-  const warning = item.warning ?? (item.quantity === null ? SERVING_UNCLEAR : undefined);
+  const notes = [item.unitSaid === undefined ? undefined : unitNote(item.unitSaid), item.warning];
+  const said = notes.filter((note) => note !== undefined).join(' ');
+  const warning = said !== '' ? said : item.quantity === null ? SERVING_UNCLEAR : undefined;
   if (warning !== undefined) draft.warning = warning;
-  const enriched = enrichDraftItem(draft, savedFoods);
-  if (enriched.calories === null || !(enriched.calories > 0)) {
-    return lookupFoodNutrition(enriched, options.nutrition);
-  }
-  return enriched;
+  return draft;
+}
+
+const hasCalories = (item: DraftFoodItem) => item.calories !== null && item.calories > 0;
+
+/**
+ * The model's own estimate stands unless a saved food or an exact reference row matches the
+ * line; a looser match ("something my aunt made with rice" is not plain rice) only fills a line
+ * that came without calories.
+ */
+function completeLocally(draft: DraftFoodItem, savedFoods: readonly SavedFood[]): DraftFoodItem {
+  return enrichDraftItem(draft, savedFoods, hasCalories(draft) ? { referenceThreshold: 1 } : {});
+}
+
+/** Above this many lines, lookups run a few at a time rather than all at once. */
+export const MANY_FOOD_LINES = 50;
+export const LOOKUPS_AT_ONCE = 4;
+
+async function mapWithLimit<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+async function completeFoodItems(
+  answerItems: readonly FoodItemExtraction[],
+  answerConfidence: number,
+  savedFoods: readonly SavedFood[],
+  options: ParseOptions,
+): Promise<DraftFoodItem[]> {
+  const items = answerItems.map((item) =>
+    completeLocally(modelFoodItem(item, answerConfidence), savedFoods),
+  );
+  const lookUp = (item: DraftFoodItem) =>
+    hasCalories(item) ? Promise.resolve(item) : lookupFoodNutrition(item, options.nutrition);
+  // Lines that need no lookup cost nothing, so only the ones that do are held to the limit.
+  const limit = items.length > MANY_FOOD_LINES ? LOOKUPS_AT_ONCE : items.length;
+  return mapWithLimit(items, Math.max(1, limit), lookUp);
 }
 
 /** Turns a validated model answer into a draft; fails only when the answer is not one. */
@@ -264,9 +341,7 @@ export async function toParsed(
   const base = { confidence: answer.confidence, transcript, provider };
   switch (answer.intent) {
     case 'food': {
-      const items = await Promise.all(
-        answer.items.map((item) => completeFoodItem(item, answer.confidence, savedFoods, options)),
-      );
+      const items = await completeFoodItems(answer.items, answer.confidence, savedFoods, options);
       return {
         ...base,
         intent: 'food',

@@ -81,7 +81,9 @@ describe('food', () => {
     ['negative protein', { name: 'Egg', quantity: 1, protein: -1 }, false],
     ['confidence 1.2', { name: 'Egg', quantity: 1, confidence: 1.2 }, false],
     ['empty name', { name: '', quantity: 1 }, false],
-    ['unit in capitals', { name: 'Egg', quantity: 1, unit: 'G' }, false],
+    ['unit in capitals', { name: 'Egg', quantity: 1, unit: 'G' }, true],
+    ['unit outside the list', { name: 'Rice', quantity: 1, unit: 'bowl' }, true],
+    ['unit not a text', { name: 'Rice', quantity: 1, unit: 3 }, false],
     ['unit kg', { name: 'Rice', quantity: 1, unit: 'kg' }, true],
   ])('an item with %s passes: %p', (_name, item, ok) => {
     if (ok) passes(FoodItemSchema, item);

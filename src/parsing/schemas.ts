@@ -10,6 +10,7 @@ import {
   type Intensity,
   type MealType,
 } from '../storage/records';
+import { readFoodUnit } from './foodUnits';
 
 /** A schema with the one operation callers use: validate, or throw with a readable reason. */
 export interface ExtractionSchema<T> {
@@ -59,17 +60,25 @@ export const IntensitySchema = defineSchema(intensity);
 export const FoodUnitSchema = defineSchema(foodUnit);
 export const ActivityLevelSchema = defineSchema(activityLevel);
 
-const foodItem = z.object({
-  name: z.string().min(1),
-  quantity: positive().nullable(),
-  unit: foodUnit.default('serving'),
-  estimatedCalories: nonNegative().nullable().optional(),
-  protein: nonNegative().nullable().optional(),
-  carbs: nonNegative().nullable().optional(),
-  fat: nonNegative().nullable().optional(),
-  confidence: confidence().optional(),
-  warning: z.string().optional(),
-});
+// A unit outside the list ("bowl", "glass") does not spoil the whole answer: the line counts in
+// servings and keeps the unit the model said, so the draft can warn about it.
+const foodItem = z
+  .object({
+    name: z.string().min(1),
+    quantity: positive().nullable(),
+    unit: z.string().default('serving'),
+    estimatedCalories: nonNegative().nullable().optional(),
+    protein: nonNegative().nullable().optional(),
+    carbs: nonNegative().nullable().optional(),
+    fat: nonNegative().nullable().optional(),
+    confidence: confidence().optional(),
+    warning: z.string().optional(),
+  })
+  .transform(({ unit: said, ...item }) => {
+    const unit: FoodUnit = said.trim() === '' ? 'serving' : (readFoodUnit(said) ?? 'serving');
+    const unread = said.trim() !== '' && readFoodUnit(said) === undefined;
+    return { ...item, unit, ...(unread ? { unitSaid: said.trim() } : {}) };
+  });
 
 const foodExtraction = z.object({
   intent: z.literal('food'),
