@@ -73,11 +73,14 @@ const foodItem = z
     fat: nonNegative().nullable().optional(),
     confidence: confidence().optional(),
     warning: z.string().optional(),
+    // Kept when an answer validated once is validated again.
+    unitSaid: z.string().optional(),
   })
-  .transform(({ unit: said, ...item }) => {
-    const unit: FoodUnit = said.trim() === '' ? 'serving' : (readFoodUnit(said) ?? 'serving');
-    const unread = said.trim() !== '' && readFoodUnit(said) === undefined;
-    return { ...item, unit, ...(unread ? { unitSaid: said.trim() } : {}) };
+  .transform(({ unit: said, unitSaid, ...item }) => {
+    const read = readFoodUnit(said);
+    const unit: FoodUnit = read ?? 'serving';
+    const unread = read === undefined && said.trim() !== '' ? said.trim() : unitSaid;
+    return { ...item, unit, ...(unread === undefined ? {} : { unitSaid: unread }) };
   });
 
 const foodExtraction = z.object({
