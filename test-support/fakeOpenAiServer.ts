@@ -80,6 +80,9 @@ export function chatCompletion(message: Record<string, unknown>, model = 'fake-m
   };
 }
 
+/** Where `replies.echoingKey` puts the Authorization header the request carried. */
+const ECHOED_AUTHORIZATION = '{{authorization}}';
+
 export const replies = {
   /** The model's text in `content`; pass an object to have it serialized. */
   content(content: unknown): FakeReply {
@@ -160,6 +163,14 @@ export const replies = {
   delayed(reply: FakeReply, delayMs: number): FakeReply {
     return { ...reply, delayMs };
   },
+  /** Headers at once, then the body in ten pieces spread over `totalMs`. */
+  trickled(reply: FakeReply, totalMs: number): FakeReply {
+    return { ...reply, trickleMs: Math.max(1, Math.round(totalMs / 10)), trickleChunks: 10 };
+  },
+  /** An error answer quoting the request's Authorization header back, as some proxies do. */
+  echoingKey(status = 400): FakeReply {
+    return { status, body: `Invalid request header: Authorization: ${ECHOED_AUTHORIZATION}` };
+  },
 };
 
 const CORS_HEADERS = {
@@ -179,6 +190,11 @@ function noScriptReply(route: FakeRoute): FakeReply {
 /** What a real service answers to a missing or wrong bearer key. */
 function rejectedKeyReply(route: FakeRoute): FakeReply {
   return route === 'nvidia-chat' ? replies.nvidiaForbidden() : replies.invalidKey();
+}
+
+function echoed(reply: FakeReply, authorization: string): FakeReply {
+  if (typeof reply.body !== 'string' || !reply.body.includes(ECHOED_AUTHORIZATION)) return reply;
+  return { ...reply, body: reply.body.split(ECHOED_AUTHORIZATION).join(authorization) };
 }
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
@@ -307,7 +323,7 @@ export async function startFakeOpenAiServer(
       );
     }
     const next = queues.get(route)?.shift() ?? fallbacks.get(route) ?? noScriptReply(route);
-    answer(res, next);
+    answer(res, echoed(next, headers.authorization ?? ''));
   };
 
   const http1 = http.createServer((req, res) => {

@@ -7,6 +7,9 @@ export interface ScriptedReply {
   body?: unknown;
   delayMs?: number;
   contentType?: string;
+  /** Sends the headers at once and then the body in `trickleChunks` pieces, one every this many ms. */
+  trickleMs?: number;
+  trickleChunks?: number;
 }
 
 export function flatHeaders(req: http.IncomingMessage): Record<string, string> {
@@ -38,7 +41,33 @@ export function createReplier(corsHeaders: Record<string, string>) {
       ...(text === '' ? {} : { 'Content-Type': contentType }),
       ...extra,
     });
-    res.end(text);
+    if (!reply.trickleMs) return void res.end(text);
+    trickle(res, text, reply.trickleMs, reply.trickleChunks ?? 10);
+  };
+
+  const trickle = (res: http.ServerResponse, text: string, everyMs: number, chunks: number) => {
+    res.flushHeaders();
+    const size = Math.max(1, Math.ceil(text.length / chunks));
+    let sent = 0;
+    const next = () => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (res.destroyed) return;
+        const piece = text.slice(sent, sent + size);
+        sent += size;
+        if (sent >= text.length) res.end(piece);
+        else {
+          res.write(piece);
+          next();
+        }
+      }, everyMs);
+      timers.add(timer);
+      res.once('close', () => {
+        clearTimeout(timer);
+        timers.delete(timer);
+      });
+    };
+    next();
   };
 
   const answer = (res: http.ServerResponse, reply: ScriptedReply) => {

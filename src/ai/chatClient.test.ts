@@ -304,6 +304,14 @@ describe('error answers', () => {
     expect(JSON.stringify(groq())).not.toContain(FAKE_GROQ_KEY);
   });
 
+  test('an error inside a 200 answer keeps only its first 300 characters, without the key', async () => {
+    const huge = `${FAKE_GROQ_KEY} ${'overloaded '.repeat(100_000)}`;
+    server.script('groq-chat', { body: { error: { message: huge } } });
+    const failure = await failureOf(groq().generateStructured(request));
+    expect(failure.kind).toBe('malformed');
+    expect(failure.message).toBe(`[key] ${'overloaded '.repeat(100_000)}`.slice(0, 300));
+  });
+
   test('a key quoted across the 300-character cut leaves no part of itself behind', async () => {
     const padding = 'x'.repeat(290);
     server.script('groq-chat', { status: 400, body: `${padding}${FAKE_GROQ_KEY} was sent` });
@@ -326,6 +334,32 @@ describe('failures before an answer', () => {
       retryable: true,
     });
     expect(failure.status).toBeUndefined();
+  });
+
+  test('the time limit covers an answer whose body trickles in after its headers', async () => {
+    server.script('groq-chat', replies.trickled(replies.content({ a: 1 }), 3000));
+    const failure = await failureOf(groq().generateStructured({ ...request, timeoutMs: 300 }));
+    expect(failure).toMatchObject({ kind: 'timeout', message: 'Request timed out' });
+  });
+
+  test.each(['Failed to fetch', 'Load failed', 'fetch failed'])(
+    'a request the platform could not send (%j) is a network failure',
+    async (text) => {
+      const fetchSpy = jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError(text));
+      try {
+        const failure = await failureOf(groq().generateStructured(request));
+        expect(failure).toMatchObject({ kind: 'transient', message: `Network error: ${text}` });
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
+
+  test('a key the HTTP client refuses to send is not quoted in the failure', async () => {
+    const badKey = 'gsk_line\nbreak_0123456789';
+    const failure = await failureOf(groq('openai/gpt-oss-20b', badKey).generateStructured(request));
+    expect(failure.message).not.toContain('break_0123456789');
+    expect(server.requests()).toHaveLength(0);
   });
 
   test('a refused connection is a transient network failure', async () => {

@@ -1,7 +1,6 @@
 import type { ProviderId } from '../storage/records';
-import { classifyHttpFailure, messageOf, notConfigured, ProviderFailure } from './failures';
-import { fetchWithTimeout } from './fetchWithTimeout';
-import { trimSecret } from './secrets';
+import { messageOf, notConfigured, ProviderFailure, redactSecret } from './failures';
+import { postForJson, withKeyKeptOut } from './httpExchange';
 
 export interface StructuredRequest<T = unknown> {
   systemPrompt: string;
@@ -94,20 +93,11 @@ export function extractJsonObject(text: string): unknown {
   return JSON.parse(candidate.slice(start, end + 1));
 }
 
-function redactKey(text: string, key: string): string {
-  return key === '' ? text : text.split(key).join('[key]');
-}
-
-/** Error texts can quote what was sent; the key must never travel on in one. */
-function withoutKey(failure: ProviderFailure, key: string): ProviderFailure {
-  if (key === '' || !failure.message.includes(key)) return failure;
-  return new ProviderFailure(failure.kind, redactKey(failure.message, key), failure.provider, {
-    status: failure.status,
-    retryable: failure.retryable,
-  });
-}
-
-export async function openaiChatJson(
+/**
+ * One chat exchange. The key comes trimmed from the provider that holds it; every failure is a
+ * classified `ProviderFailure` without the key in its message.
+ */
+export function openaiChatJson(
   provider: ProviderId,
   url: string,
   apiKey: string,
@@ -116,65 +106,33 @@ export async function openaiChatJson(
   extraBody?: Record<string, unknown>,
   extraHeaders?: Record<string, string>,
 ): Promise<ProviderResponse> {
-  const key = trimSecret(apiKey);
-  try {
-    return await exchange(provider, url, key, model, request, extraBody, extraHeaders);
-  } catch (error) {
-    throw withoutKey(classifyHttpFailure(provider, error), key);
-  }
-}
-
-async function exchange(
-  provider: ProviderId,
-  url: string,
-  key: string,
-  model: string,
-  request: ChatRequest,
-  extraBody?: Record<string, unknown>,
-  extraHeaders?: Record<string, string>,
-): Promise<ProviderResponse> {
-  if (key === '') throw notConfigured(provider);
-  const startedAt = Date.now();
-  // A failure to send is classified by the caller, without a status.
-  const response = await fetchWithTimeout(
-    url,
-    {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${key}`,
-        'Content-Type': 'application/json',
-        ...extraHeaders,
-      },
-      body: JSON.stringify(chatBody(model, request, extraBody)),
-    },
-    request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-  );
-  const text = await response.text();
-  if (response.status < 200 || response.status > 299) {
-    // Redacted before the cut: a key straddling it would otherwise leave its first part behind.
-    throw classifyHttpFailure(
+  return withKeyKeptOut(provider, apiKey, async () => {
+    if (apiKey === '') throw notConfigured(provider);
+    const startedAt = Date.now();
+    const payload = await postForJson({
       provider,
-      new Error(redactKey(text, key).slice(0, ERROR_TEXT_LIMIT)),
-      response.status,
-    );
-  }
-  let payload: unknown;
-  try {
-    payload = JSON.parse(text);
-  } catch {
-    throw new ProviderFailure('malformed', 'Provider returned non-JSON HTTP body', provider);
-  }
-  let rawText: string;
-  try {
-    rawText = extractChatText(payload);
-  } catch (error) {
-    throw new ProviderFailure('malformed', messageOf(error) || 'No text in response', provider);
-  }
-  let data: unknown;
-  try {
-    data = extractJsonObject(rawText);
-  } catch {
-    throw new ProviderFailure('malformed', 'Model output was not valid JSON', provider);
-  }
-  return { provider, data, rawText, latencyMs: Date.now() - startedAt };
+      url,
+      key: apiKey,
+      headers: { 'Content-Type': 'application/json', ...extraHeaders },
+      body: JSON.stringify(chatBody(model, request, extraBody)),
+      timeoutMs: request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      errorTextLimit: ERROR_TEXT_LIMIT,
+      notJsonMessage: 'Provider returned non-JSON HTTP body',
+    });
+    let rawText: string;
+    try {
+      rawText = extractChatText(payload);
+    } catch (error) {
+      // An error inside a success answer is as long as its sender made it; keep its start only.
+      const reason = redactSecret(messageOf(error), apiKey).slice(0, ERROR_TEXT_LIMIT);
+      throw new ProviderFailure('malformed', reason || 'No text in response', provider);
+    }
+    let data: unknown;
+    try {
+      data = extractJsonObject(rawText);
+    } catch {
+      throw new ProviderFailure('malformed', 'Model output was not valid JSON', provider);
+    }
+    return { provider, data, rawText, latencyMs: Date.now() - startedAt };
+  });
 }

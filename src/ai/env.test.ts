@@ -78,6 +78,11 @@ describe('maskSecret', () => {
     ['    ', ''],
     [undefined, ''],
     ['  gsk_live_secret_key_9Zq  ', 'gsk_…_9Zq'],
+    // Counted by characters: four emoji are eight UTF-16 units but four characters.
+    ['🔑🔑🔑🔑', '••••'],
+    ['🔑🔑🔑🔑🔑🔑🔑🔑', '••••'],
+    ['🔑🔑🔑🔑x🔒🔒🔒🔒', '🔑🔑🔑🔑…🔒🔒🔒🔒'],
+    ['abc🔑defgh', 'abc🔑…efgh'],
   ])('%j shows as %j', (key, expected) => {
     expect(maskSecret(key)).toBe(expected);
   });

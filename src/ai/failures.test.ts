@@ -1,4 +1,11 @@
-import { asFailure, classifyHttpFailure, type FailureKind, ProviderFailure } from './failures';
+import {
+  asFailure,
+  classifyHttpFailure,
+  type FailureKind,
+  ProviderFailure,
+  redactSecret,
+  withoutSecret,
+} from './failures';
 
 describe('ProviderFailure', () => {
   test.each<[FailureKind, boolean]>([
@@ -48,15 +55,71 @@ describe('classifyHttpFailure', () => {
     [new Error('bad json'), 400, 'malformed', 'bad json', 400],
     [new Error('slow down'), 429, 'rate_limit', 'Rate limited', 429],
     [new Error('x'), 599, 'server', 'Provider server error', 599],
-    [new Error('fetch failed'), undefined, 'transient', 'fetch failed', undefined],
+    // A request that could not be sent says so, however the platform words it.
+    [
+      new TypeError('fetch failed'),
+      undefined,
+      'transient',
+      'Network error: fetch failed',
+      undefined,
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      undefined,
+      'transient',
+      'Network error: Failed to fetch',
+      undefined,
+    ],
+    [new TypeError('Load failed'), undefined, 'transient', 'Network error: Load failed', undefined],
+    [
+      new TypeError('Network request failed'),
+      undefined,
+      'transient',
+      'Network request failed',
+      undefined,
+    ],
     [new Error(''), undefined, 'transient', 'Network error', undefined],
-    [{ message: 'socket hang up' }, undefined, 'transient', 'socket hang up', undefined],
+    [
+      { message: 'socket hang up' },
+      undefined,
+      'transient',
+      'Network error: socket hang up',
+      undefined,
+    ],
     [42, 418, 'transient', '42', 418],
     [undefined, undefined, 'transient', 'Network error', undefined],
   ])('%j with status %j is %s %j', (failure, status, kind, message, expectedStatus) => {
     const result = classifyHttpFailure('nvidia', failure, status);
     expect(result).toMatchObject({ kind, message, provider: 'nvidia' });
     expect(result.status).toBe(expectedStatus);
+  });
+});
+
+describe('redactSecret and withoutSecret', () => {
+  const key = 'gsk_a"b\\c_0123456789';
+  test.each([
+    [`Bearer ${key} rejected`, 'Bearer [key] rejected'],
+    [JSON.stringify({ header: `Bearer ${key}` }), '{"header":"Bearer [key]"}'],
+    ['nothing secret', 'nothing secret'],
+  ])('%j reads %j', (text, expected) => {
+    expect(redactSecret(text, key)).toBe(expected);
+  });
+
+  test('an empty secret changes nothing; a failure keeps its kind, status and flag', () => {
+    expect(redactSecret('Bearer ', '')).toBe('Bearer ');
+    const failure = new ProviderFailure('server', `at ${key}`, 'groq', {
+      status: 502,
+      retryable: false,
+    });
+    expect(withoutSecret(failure, key)).toMatchObject({
+      kind: 'server',
+      message: 'at [key]',
+      status: 502,
+      retryable: false,
+      provider: 'groq',
+    });
+    const clean = new ProviderFailure('server', 'clean', 'groq');
+    expect(withoutSecret(clean, key)).toBe(clean);
   });
 });
 

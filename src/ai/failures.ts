@@ -94,7 +94,41 @@ export function classifyHttpFailure(
   if (status !== undefined && status >= 500) {
     return new ProviderFailure('server', 'Provider server error', provider, { status });
   }
+  if (status === undefined) return networkFailure(provider, message);
   return new ProviderFailure('transient', message || 'Network error', provider, { status });
+}
+
+/**
+ * A request that could not be sent. Each platform words it its own way ("Failed to fetch",
+ * "Network request failed", "fetch failed", "Load failed"), so the message always says what it is.
+ */
+function networkFailure(provider: ProviderId, message: string): ProviderFailure {
+  const text =
+    message === ''
+      ? 'Network error'
+      : /network/i.test(message)
+        ? message
+        : `Network error: ${message}`;
+  return new ProviderFailure('transient', text, provider);
+}
+
+/** The text with every occurrence of the secret, also as JSON quotes it, replaced by "[key]". */
+export function redactSecret(text: string, secret: string): string {
+  if (secret === '') return text;
+  let redacted = text.split(secret).join('[key]');
+  const quoted = JSON.stringify(secret).slice(1, -1);
+  if (quoted !== secret) redacted = redacted.split(quoted).join('[key]');
+  return redacted;
+}
+
+/** Error texts can quote what was sent (an echoed header, a bad header value): never the key. */
+export function withoutSecret(failure: ProviderFailure, secret: string): ProviderFailure {
+  const message = redactSecret(failure.message, secret);
+  if (message === failure.message) return failure;
+  return new ProviderFailure(failure.kind, message, failure.provider, {
+    status: failure.status,
+    retryable: failure.retryable,
+  });
 }
 
 /** Anything a provider run threw, as a failure the manager can reason about. */

@@ -16,7 +16,7 @@ describe('fetchWithTimeout', () => {
   test('passes the answer through and clears its timer', async () => {
     const clearSpy = jest.spyOn(global, 'clearTimeout');
     const response = await fetchWithTimeout(`${server.baseUrl}/nowhere`, { method: 'GET' }, 5000);
-    expect(response.status).toBe(404);
+    expect(response).toEqual({ status: 404, ok: false, text: '' });
     expect(clearSpy).toHaveBeenCalled();
     clearSpy.mockRestore();
   });
@@ -33,6 +33,38 @@ describe('fetchWithTimeout', () => {
     ).rejects.toThrow(/^timeout$/);
     expect(Date.now() - started).toBeLessThan(1000);
     server.setFallback('nvidia-chat', undefined);
+  });
+
+  test('the limit covers the body: headers in time and a body trickling past it is a time-out', async () => {
+    server.setFallback('nvidia-chat', replies.trickled(replies.content({ a: 1 }), 3000));
+    try {
+      await expect(
+        fetchWithTimeout(
+          `${server.nvidiaBaseUrl}/chat/completions`,
+          { method: 'POST', headers: { Authorization: `Bearer ${FAKE_NVIDIA_KEY}` }, body: '{}' },
+          300,
+        ),
+      ).rejects.toThrow(/^timeout$/);
+    } finally {
+      server.setFallback('nvidia-chat', undefined);
+    }
+  });
+
+  test('a body that arrives in pieces within the limit is read whole', async () => {
+    server.setFallback('nvidia-chat', replies.trickled(replies.content({ a: 1 }), 100));
+    try {
+      const answer = await fetchWithTimeout(
+        `${server.nvidiaBaseUrl}/chat/completions`,
+        { method: 'POST', headers: { Authorization: `Bearer ${FAKE_NVIDIA_KEY}` }, body: '{}' },
+        5000,
+      );
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(answer.text)).toMatchObject({
+        choices: [{ message: { content: '{"a":1}' } }],
+      });
+    } finally {
+      server.setFallback('nvidia-chat', undefined);
+    }
   });
 
   test('any other failure passes through unchanged', async () => {

@@ -6,7 +6,6 @@ import { currentAiSettings } from './currentSettings';
 import { aiEnv, groqBaseUrl } from './env';
 import { asFailure, type FailureKind, messageOf, notConfigured, ProviderFailure } from './failures';
 import { GroqProvider, NvidiaProvider, type TextProvider } from './providers';
-import { trimSecret } from './secrets';
 
 export type StructuredResult<T> =
   | { ok: true; provider: ProviderId; data: T; latencyMs: number }
@@ -153,12 +152,12 @@ function managerFromSettings(settings: Partial<Settings> | undefined): ProviderM
     fallback: settings?.fallbackProvider ?? aiEnv.fallbackProvider,
   };
   const groq = new GroqProvider(
-    trimSecret(settings?.groqApiKey),
+    settings?.groqApiKey,
     resolveGroqTextModel(settings?.groqTextModel ?? aiEnv.groqTextModel),
     groqBaseUrl,
   );
   const nvidia = new NvidiaProvider(
-    trimSecret(settings?.nvidiaApiKey),
+    settings?.nvidiaApiKey,
     settings?.nvidiaTextModel ?? aiEnv.nvidiaTextModel,
     aiEnv.nvidiaBaseUrl,
   );

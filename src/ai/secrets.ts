@@ -6,6 +6,8 @@ export function trimSecret(secret?: string | null): string {
 export function maskSecret(secret?: string | null): string {
   const key = trimSecret(secret);
   if (key === '') return '';
-  if (key.length <= 8) return '••••';
-  return `${key.slice(0, 4)}…${key.slice(-4)}`;
+  // By characters, not UTF-16 units: a mask must never cut a character in half.
+  const characters = Array.from(key);
+  if (characters.length <= 8) return '••••';
+  return `${characters.slice(0, 4).join('')}…${characters.slice(-4).join('')}`;
 }

@@ -1,3 +1,4 @@
+import { fetchWithTimeout } from '../ai/fetchWithTimeout';
 import { gramsPerUnit, scaleNutritionBy, type ScaledNutrition } from '../domain/foods';
 import {
   nutritionLookupConfig,
@@ -59,22 +60,15 @@ export function offSearchUrl(name: string, config: NutritionLookupConfig): strin
 
 /** The parsed body of a successful answer; nothing on any failure, timeout or unreadable body. */
 async function getJson(url: string): Promise<unknown> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), NUTRITION_REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-      signal: controller.signal,
-    });
-    if (!response.ok) return undefined;
-    // The time limit covers the body too: a server may stall after its headers.
-    const text = await response.text();
-    return JSON.parse(text) as unknown;
+    const answer = await fetchWithTimeout(
+      url,
+      { method: 'GET', headers: { Accept: 'application/json' } },
+      NUTRITION_REQUEST_TIMEOUT_MS,
+    );
+    return answer.ok ? (JSON.parse(answer.text) as unknown) : undefined;
   } catch {
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

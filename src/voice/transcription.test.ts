@@ -13,6 +13,7 @@ import {
   TRANSCRIPTION_NOT_CONFIGURED,
 } from './transcription';
 import { failureOf } from '../../test-support/providerFailure';
+import { VOICE_CAPTURE_FAILED } from './voiceRequest';
 
 let server: FakeOpenAiServer;
 beforeAll(async () => {
@@ -126,6 +127,72 @@ describe('GroqTranscriptionProvider.transcribe', () => {
     const failure = await failureOf(unreachable.transcribe(MP4_AUDIO));
     expect(failure.kind).toBe('transient');
     expect(failure.message).not.toBe('');
+  });
+
+  test('a request that cannot be sent reads as a network failure', async () => {
+    const realFetch = global.fetch;
+    // The recording (a data: address) is still read; only the upload cannot be sent.
+    jest
+      .spyOn(global, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).startsWith('http')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : realFetch(input, init),
+      );
+    const failure = await failureOf(provider().transcribe(MP4_AUDIO));
+    expect(failure).toMatchObject({ kind: 'transient', message: 'Network error: Failed to fetch' });
+  });
+
+  test('a recording that cannot be read fails as a capture failure, before any request', async () => {
+    const failure = await provider()
+      .transcribe('blob:http://127.0.0.1/gone')
+      .catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(ProviderFailure);
+    expect(failure).toMatchObject({ message: VOICE_CAPTURE_FAILED });
+    expect(server.requests()).toHaveLength(0);
+  });
+
+  test('the 30000 ms limit covers an answer whose body trickles in after its headers', async () => {
+    const realSetTimeout = global.setTimeout;
+    jest
+      .spyOn(global, 'setTimeout')
+      .mockImplementation(((fn: () => void, ms?: number) =>
+        realSetTimeout(fn, ms === 30000 ? 200 : ms)) as typeof setTimeout);
+    server.script('groq-transcription', replies.trickled(replies.transcription('slow'), 3000));
+    const failure = await failureOf(provider().transcribe(MP4_AUDIO));
+    expect(failure).toMatchObject({ kind: 'timeout', message: 'Request timed out' });
+  });
+});
+
+describe('the key in transcription failures', () => {
+  test.each([
+    ['a 400', 400],
+    ['a 401', 401],
+    ['a 503', 503],
+    ['a 200', 200],
+  ])(
+    '%s answer echoing the Authorization header leaves no key in the failure',
+    async (_label, status) => {
+      server.script('groq-transcription', replies.echoingKey(status));
+      const failure = await failureOf(provider().transcribe(MP4_AUDIO));
+      expect(failure.message).not.toContain(FAKE_GROQ_KEY);
+      expect(failure.message).not.toContain(FAKE_GROQ_KEY.slice(0, 12));
+    },
+  );
+
+  test('an error answer quoting the key keeps the rest of its text, the key replaced', async () => {
+    server.script('groq-transcription', replies.echoingKey(400));
+    const failure = await failureOf(provider().transcribe(MP4_AUDIO));
+    expect(failure.message).toBe('Invalid request header: Authorization: Bearer [key]');
+  });
+
+  test('a key the HTTP client refuses to send is not quoted in the failure', async () => {
+    const badKey = 'gsk_line\nbreak_0123456789';
+    const failure = await failureOf(provider(badKey).transcribe(MP4_AUDIO));
+    expect(failure.message).not.toContain(badKey);
+    expect(failure.message).not.toContain('break_0123456789');
+    expect(String(failure)).not.toContain(badKey);
+    expect(server.requests()).toHaveLength(0);
   });
 });
 

@@ -1,9 +1,10 @@
-import { aiEnv, groqBaseUrl } from '../ai/env';
-import { classifyHttpFailure, ProviderFailure } from '../ai/failures';
-import { fetchWithTimeout } from '../ai/fetchWithTimeout';
-import { trimSecret } from '../ai/secrets';
+import { aiEnv, groqBaseUrl, withoutTrailingSlash } from '../ai/env';
+import { ProviderFailure } from '../ai/failures';
+import { postForJson, withKeyKeptOut } from '../ai/httpExchange';
+import { KeyedProvider } from '../ai/keyedProvider';
 import type { Settings } from '../storage/records';
 import { appendRecording, recordingPart } from './recordingFile';
+import { VOICE_CAPTURE_FAILED } from './voiceRequest';
 
 export interface TranscriptionResult {
   /** Trimmed, never empty. */
@@ -24,25 +25,19 @@ const TRANSCRIPTION_PATH = '/openai/v1/audio/transcriptions';
 const TRANSCRIPTION_TIMEOUT_MS = 30000;
 const ERROR_TEXT_LIMIT = 240;
 
-export class GroqTranscriptionProvider implements TranscriptionProvider {
+export class GroqTranscriptionProvider extends KeyedProvider implements TranscriptionProvider {
   readonly id = 'groq' as const;
   readonly model: string;
   readonly url: string;
-  // A private field keeps the key out of logs and JSON dumps of the provider.
-  readonly #apiKey: string;
 
   constructor(
     apiKey = '',
     model: string = aiEnv.groqTranscriptionModel,
     baseUrl: string = groqBaseUrl,
   ) {
-    this.#apiKey = apiKey;
+    super(apiKey);
     this.model = model;
-    this.url = `${baseUrl.replace(/\/$/, '')}${TRANSCRIPTION_PATH}`;
-  }
-
-  isConfigured(): boolean {
-    return trimSecret(this.#apiKey) !== '';
+    this.url = `${withoutTrailingSlash(baseUrl)}${TRANSCRIPTION_PATH}`;
   }
 
   async transcribe(filePath: string): Promise<TranscriptionResult> {
@@ -51,44 +46,35 @@ export class GroqTranscriptionProvider implements TranscriptionProvider {
         retryable: false,
       });
     }
-    let response: Response;
-    try {
-      const form = new FormData();
-      appendRecording(form, await recordingPart(filePath));
-      form.append('model', this.model);
-      form.append('language', 'en');
-      form.append('response_format', 'json');
-      // No Content-Type: the client writes the multipart type with its boundary.
-      response = await fetchWithTimeout(
-        this.url,
-        { method: 'POST', headers: { Authorization: `Bearer ${this.#apiKey}` }, body: form },
-        TRANSCRIPTION_TIMEOUT_MS,
-      );
-    } catch (error) {
-      throw classifyHttpFailure('groq', error);
-    }
-    const text = await response.text();
-    if (response.status < 200 || response.status > 299) {
-      throw classifyHttpFailure(
-        'groq',
-        new Error(text.slice(0, ERROR_TEXT_LIMIT)),
-        response.status,
-      );
-    }
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      throw new ProviderFailure('malformed', 'Transcription response was not JSON', 'groq');
-    }
-    const said = (answer as { text?: unknown } | null)?.text;
-    const transcript = typeof said === 'string' ? said.trim() : '';
-    if (transcript === '') {
-      throw new ProviderFailure('invalid_user_input', 'No speech detected', 'groq', {
-        retryable: false,
+    // A recording that cannot be read is no network trouble, whatever the reader's text says.
+    const part = await recordingPart(filePath).catch(() => {
+      throw new Error(VOICE_CAPTURE_FAILED);
+    });
+    const form = new FormData();
+    appendRecording(form, part);
+    form.append('model', this.model);
+    form.append('language', 'en');
+    form.append('response_format', 'json');
+    return withKeyKeptOut('groq', this.apiKey, async () => {
+      const answer = await postForJson({
+        provider: 'groq',
+        url: this.url,
+        key: this.apiKey,
+        // No Content-Type: the client writes the multipart type with its boundary.
+        body: form,
+        timeoutMs: TRANSCRIPTION_TIMEOUT_MS,
+        errorTextLimit: ERROR_TEXT_LIMIT,
+        notJsonMessage: 'Transcription response was not JSON',
       });
-    }
-    return { text: transcript, provider: 'groq' };
+      const said = (answer as { text?: unknown } | null)?.text;
+      const transcript = typeof said === 'string' ? said.trim() : '';
+      if (transcript === '') {
+        throw new ProviderFailure('invalid_user_input', 'No speech detected', 'groq', {
+          retryable: false,
+        });
+      }
+      return { text: transcript, provider: 'groq' as const };
+    });
   }
 }
 
@@ -113,6 +99,6 @@ export function createTranscriptionManager(
 ): TranscriptionManager {
   const model = settings?.transcriptionModel ?? aiEnv.groqTranscriptionModel;
   return new TranscriptionManager([
-    new GroqTranscriptionProvider(trimSecret(settings?.groqApiKey), model, baseUrl),
+    new GroqTranscriptionProvider(settings?.groqApiKey, model, baseUrl),
   ]);
 }

@@ -347,6 +347,34 @@ describe('a failed transcription', () => {
     expect(screen.queryByText('Confirm before saving')).toBeNull();
   });
 
+  test('an upload the browser could not send ("Failed to fetch") shows the unavailable text', async () => {
+    const realFetch = global.fetch;
+    const fetchSpy = jest
+      .spyOn(global, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).startsWith('http')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : realFetch(input, init),
+      );
+    try {
+      await setup();
+      await say('never sent');
+      expect(await screen.findByText(UNAVAILABLE)).toBeOnTheScreen();
+      expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  test('an error answer echoing the Authorization header shows no part of the key', async () => {
+    await setup();
+    await say(replies.echoingKey(400));
+    expect(
+      await screen.findByText('Invalid request header: Authorization: Bearer [key]'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(new RegExp(FAKE_GROQ_KEY.slice(0, 10)))).toBeNull();
+  });
+
   test('without a Groq key the not-configured text is shown as it comes', async () => {
     await setup({ records: { settings: defaultSettings() } });
     await say('never sent');
