@@ -9,6 +9,9 @@ module.exports = class BaltorEnvironment extends (Base.default ?? Base) {
     // 127.0.0.1 over real HTTP, so keep Node's own for the setup file to put back (setup files
     // run before setup()).
     this.global.nodeFetch = fetch;
+    // The sandbox's structuredClone is a plain-object copy; Node's own clones host objects such
+    // as a CryptoKey, which a fake IndexedDB must be able to store.
+    this.global.nodeStructuredClone = structuredClone;
   }
 
   async setup() {

@@ -3,10 +3,10 @@ import { memoryStore, type KeyValueStore } from './keyValueStore';
 import { readJson } from './json';
 import { createId } from './ids';
 import type { FoodEntry, WeightEntry } from './records';
-import { createRepositories, migrateStorage } from './repositories';
+import { createRepositories, createSettingsRepository, migrateStorage } from './repositories';
 import { resolveGroqTextModel } from '../env/groqModels';
 import { defaultSettings } from './defaultSettings';
-import { memorySecureStore } from './secureStore.types';
+import { memorySecureStore, type SecureCredentialStore } from './secureStore.types';
 
 function food(id: string, extra: Partial<FoodEntry> = {}): FoodEntry {
   return {
@@ -277,6 +277,120 @@ describe('settings', () => {
     expect((await createRepositories(store, secure).settings.get()).groqApiKey).toBe('current');
     expect(await secure.getItem('groqApiKey')).toBe('current');
     expect(await store.getItem(STORAGE_KEYS.settings)).not.toContain('stale');
+  });
+});
+
+describe('settings and the credential store', () => {
+  /** A credential store that counts its calls and can be made to fail. */
+  function credentials(initial: Record<string, string> = {}) {
+    const inner = memorySecureStore(initial);
+    const calls: string[] = [];
+    const failing = { read: false, write: false };
+    const secure: SecureCredentialStore = {
+      async getItem(name) {
+        calls.push(`get ${name}`);
+        if (failing.read) throw new Error('credential store unavailable');
+        return inner.getItem(name);
+      },
+      async setItem(name, value) {
+        calls.push(`set ${name}`);
+        if (failing.write) throw new Error('credential store full');
+        return inner.setItem(name, value);
+      },
+      async removeItem(name) {
+        calls.push(`remove ${name}`);
+        return inner.removeItem(name);
+      },
+    };
+    return { secure, inner, calls, failing };
+  }
+
+  function failingSettingsWrite(initial: Record<string, string> = {}) {
+    const inner = memoryStore(initial);
+    const store: KeyValueStore = {
+      ...inner,
+      setItem: async (key, value) => {
+        if (key === STORAGE_KEYS.settings) throw new Error('disk full');
+        await inner.setItem(key, value);
+      },
+    };
+    return store;
+  }
+
+  test('a credential store whose read throws gives empty keys, says which, and loses nothing', async () => {
+    const { secure, inner, failing } = credentials({ groqApiKey: 'gsk_kept', nvidiaApiKey: 'nv' });
+    failing.read = true;
+    const repo = createSettingsRepository(memoryStore(), secure);
+    const read = await repo.get();
+    expect(read).toMatchObject({ groqApiKey: '', nvidiaApiKey: '' });
+    expect(repo.unreadableKeys()).toEqual(['groqApiKey', 'nvidiaApiKey']);
+
+    await repo.save({ ...read, theme: 'dark' });
+    expect(await inner.getItem('groqApiKey')).toBe('gsk_kept');
+    expect(await inner.getItem('nvidiaApiKey')).toBe('nv');
+
+    // A key entered again is stored; the other stays as it was.
+    failing.read = false;
+    await repo.save({ ...read, groqApiKey: 'gsk_new' });
+    expect(await inner.getItem('groqApiKey')).toBe('gsk_new');
+    expect(await inner.getItem('nvidiaApiKey')).toBe('nv');
+    expect((await repo.get()).nvidiaApiKey).toBe('nv');
+    expect(repo.unreadableKeys()).toEqual([]);
+  });
+
+  test('a key left inside the text stays there while the credential store cannot be read', async () => {
+    const { secure, failing } = credentials();
+    failing.read = true;
+    const store = memoryStore({
+      [STORAGE_KEYS.settings]: JSON.stringify({ groqApiKey: 'gsk_inline' }),
+    });
+    expect((await createSettingsRepository(store, secure).get()).groqApiKey).toBe('gsk_inline');
+    expect(await store.getItem(STORAGE_KEYS.settings)).toContain('gsk_inline');
+  });
+
+  test('saving unchanged keys leaves the credential store alone', async () => {
+    const { secure, calls } = credentials({ groqApiKey: 'gsk_kept' });
+    const repo = createSettingsRepository(memoryStore(), secure);
+    const read = await repo.get();
+    calls.length = 0;
+    await repo.save({ ...read, theme: 'light' });
+    expect(calls).toEqual([]);
+  });
+
+  test.each<[string, Record<string, string>, string | null]>([
+    ['a changed key', { groqApiKey: 'gsk_old' }, 'gsk_old'],
+    ['a first key', {}, null],
+  ])('a failed settings write puts %s back as it was', async (_label, initial, expected) => {
+    const { secure, inner } = credentials(initial);
+    const repo = createSettingsRepository(failingSettingsWrite(), secure);
+    const read = await repo.get();
+    await expect(repo.save({ ...read, groqApiKey: 'gsk_new', theme: 'dark' })).rejects.toThrow(
+      'disk full',
+    );
+    expect(await inner.getItem('groqApiKey')).toBe(expected);
+  });
+
+  test('a failed key write puts back the key written before it', async () => {
+    const { secure, inner, failing } = credentials({
+      groqApiKey: 'gsk_old',
+      nvidiaApiKey: 'nv_old',
+    });
+    const repo = createSettingsRepository(memoryStore(), secure);
+    const read = await repo.get();
+    const realSet = secure.setItem;
+    secure.setItem = async (name, value) => {
+      if (name === 'nvidiaApiKey') failing.write = true;
+      try {
+        await realSet(name, value);
+      } finally {
+        failing.write = false;
+      }
+    };
+    await expect(
+      repo.save({ ...read, groqApiKey: 'gsk_new', nvidiaApiKey: 'nv_new' }),
+    ).rejects.toThrow('credential store full');
+    expect(await inner.getItem('groqApiKey')).toBe('gsk_old');
+    expect(await inner.getItem('nvidiaApiKey')).toBe('nv_old');
   });
 });
 

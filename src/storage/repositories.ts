@@ -98,43 +98,113 @@ function withoutSecrets(settings: Partial<Settings>): Partial<Settings> {
   return rest;
 }
 
+export type SecretField = (typeof SECRET_FIELDS)[number];
+
 export function createSettingsRepository(
   store: KeyValueStore,
   secure: SecureCredentialStore = memorySecureStore(),
 ) {
+  // Keys whose last read from the credential store failed. What they hold is unknown, so an empty
+  // key in a later save leaves them alone: only a user clearing a key they can see removes it.
+  const unreadable = new Set<SecretField>();
+  // What the credential store holds, as far as this repository's own reads and writes tell.
+  const known = new Map<SecretField, string>();
+
+  /** The stored key, '' for none, undefined when it cannot be known. */
+  async function heldNow(field: SecretField): Promise<string | undefined> {
+    if (known.has(field)) return known.get(field);
+    if (unreadable.has(field)) return undefined;
+    try {
+      return (await secure.getItem(field)) ?? '';
+    } catch {
+      return undefined;
+    }
+  }
+
+  function putSecret(field: SecretField, value: string): Promise<void> {
+    return value === '' ? secure.removeItem(field) : secure.setItem(field, value);
+  }
+
   return {
+    /** The keys the last `get` could not read from the credential store (they read as empty). */
+    unreadableKeys: (): SecretField[] => SECRET_FIELDS.filter((field) => unreadable.has(field)),
+    /** True when saved keys last only until the app closes. */
+    keysSessionOnly: secure.sessionOnly === true,
     async get(): Promise<Settings> {
       const stored = await readRecord<Partial<Settings>>(store, STORAGE_KEYS.settings);
       const settings: Settings = { ...defaultSettings(), ...(stored ?? {}) };
       let holdsSecret = false;
+      // Inline keys that must stay in the text because the credential store could not take them.
+      const keptInline: Partial<Settings> = {};
       for (const field of SECRET_FIELDS) {
-        const kept = await secure.getItem(field);
+        let kept: string | null = null;
+        try {
+          kept = await secure.getItem(field);
+          unreadable.delete(field);
+        } catch {
+          unreadable.add(field);
+        }
         const inline = stored?.[field];
         if (kept !== null) {
           settings[field] = kept;
+          known.set(field, kept);
         } else if (typeof inline === 'string' && inline !== '') {
           // An older record kept the key inline: move it into the credential store.
-          await secure.setItem(field, inline);
           settings[field] = inline;
+          try {
+            if (unreadable.has(field)) throw new Error('credential store unreadable');
+            await secure.setItem(field, inline);
+            known.set(field, inline);
+          } catch {
+            keptInline[field] = inline;
+          }
         } else {
           settings[field] = '';
+          if (!unreadable.has(field)) known.set(field, '');
         }
-        if (inline !== undefined) holdsSecret = true;
+        if (inline !== undefined && keptInline[field] === undefined) holdsSecret = true;
       }
       const readModel = settings.groqTextModel;
       settings.groqTextModel = resolveGroqTextModel(readModel);
       if (stored && (settings.groqTextModel !== readModel || holdsSecret)) {
-        await writeJson(store, STORAGE_KEYS.settings, withoutSecrets(settings));
+        await writeJson(store, STORAGE_KEYS.settings, {
+          ...withoutSecrets(settings),
+          ...keptInline,
+        });
       }
       return settings;
     },
+    /**
+     * Writes the keys to the credential store and the rest under `settings`, so that both change
+     * or neither does: when a step fails, the keys already written are put back as they were.
+     */
     async save(settings: Settings): Promise<void> {
-      for (const field of SECRET_FIELDS) {
-        const value = settings[field] ?? '';
-        if (value === '') await secure.removeItem(field);
-        else await secure.setItem(field, value);
+      const written: { field: SecretField; before: string | undefined; value: string }[] = [];
+      try {
+        for (const field of SECRET_FIELDS) {
+          const value = settings[field] ?? '';
+          if (value === '' && unreadable.has(field)) continue;
+          const before = await heldNow(field);
+          if (before === value) continue;
+          await putSecret(field, value);
+          written.push({ field, before, value });
+        }
+        await writeJson(store, STORAGE_KEYS.settings, withoutSecrets(settings));
+      } catch (error) {
+        for (const { field, before } of written.reverse()) {
+          // A key that could not be read before cannot be put back; the new one stays.
+          if (before === undefined) {
+            known.delete(field);
+            continue;
+          }
+          await putSecret(field, before).catch(() => known.delete(field));
+        }
+        throw error;
       }
-      await writeJson(store, STORAGE_KEYS.settings, withoutSecrets(settings));
+      for (const { field, value } of written) {
+        known.set(field, value);
+        unreadable.delete(field);
+      }
     },
   };
 }

@@ -3,6 +3,8 @@ export interface SecureCredentialStore {
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
   removeItem(name: string): Promise<void>;
+  /** True when keys are only held until the app (the browser tab) closes. */
+  readonly sessionOnly?: boolean;
 }
 
 export function memorySecureStore(initial: Record<string, string> = {}): SecureCredentialStore {

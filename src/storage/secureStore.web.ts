@@ -12,15 +12,36 @@ function openDb(): Promise<IDBDatabase> {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
     request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('The key database did not open'));
+  });
+}
+
+function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return new Promise((resolve, reject) => {
+    const request = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID);
+    request.onsuccess = () => resolve(request.result as CryptoKey | undefined);
     request.onerror = () => reject(request.error);
   });
 }
 
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest) {
-  return new Promise<T>((resolve, reject) => {
-    const request = op(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
-    request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error);
+/**
+ * Stores the candidate unless a key is already there, in one read-write transaction, and gives
+ * whichever key is stored afterwards. Read-write transactions on one store run one at a time
+ * across tabs, so two tabs that both found no key still end up sharing the first one stored.
+ */
+function keepFirstKey(db: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(DB_STORE, 'readwrite');
+    const keys = transaction.objectStore(DB_STORE);
+    let chosen = candidate;
+    const existing = keys.get(KEY_ID);
+    existing.onsuccess = () => {
+      if (existing.result) chosen = existing.result as CryptoKey;
+      else keys.put(candidate, KEY_ID);
+    };
+    transaction.oncomplete = () => resolve(chosen);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('Key transaction aborted'));
   });
 }
 
@@ -29,15 +50,19 @@ let keyPromise: Promise<CryptoKey> | undefined;
 function encryptionKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const db = await openDb();
-    const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await idb(db, 'readwrite', (s) => s.put(created, KEY_ID));
-    return created;
+    try {
+      const existing = await storedKey(db);
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      return await keepFirstKey(db, created);
+    } finally {
+      db.close();
+    }
   })();
+  // A failed open is tried again next time instead of being remembered for the tab's life.
   keyPromise.catch(() => {
     keyPromise = undefined;
   });
@@ -57,20 +82,29 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-const webCryptoStore: SecureCredentialStore = {
+function sealed(stored: string): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } {
+  const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
+  return { iv: fromBase64(iv), data: fromBase64(data) };
+}
+
+export const webCryptoStore: SecureCredentialStore = {
   async getItem(name) {
     const stored = localStorage.getItem(PREFIX + name);
     if (!stored) return null;
+    let parts;
     try {
-      const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
-        await encryptionKey(),
-        fromBase64(data),
-      );
+      parts = sealed(stored);
+    } catch {
+      return null;
+    }
+    // A key database that cannot be opened fails the read: the key is there, only not readable
+    // now, and reading it as "no key" would let the next save of the settings remove it.
+    const key = await encryptionKey();
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: parts.iv }, key, parts.data);
       return new TextDecoder().decode(plain);
     } catch {
-      // A ciphertext from a lost key (site data partly cleared) cannot be read: treat as unset.
+      // Sealed with a key that is gone (site data partly cleared): it can never be read again.
       return null;
     }
   },
@@ -97,7 +131,8 @@ const hasWebCrypto =
   typeof crypto !== 'undefined' &&
   crypto.subtle !== undefined;
 
-// Without WebCrypto (an insecure origin) keys are kept for the session only, never in the clear.
+// Without WebCrypto (an insecure origin) keys are kept for the session only, never in the clear,
+// and the store says so, so that the user can be told.
 export const platformSecureStore: SecureCredentialStore = hasWebCrypto
   ? webCryptoStore
-  : memorySecureStore();
+  : { ...memorySecureStore(), sessionOnly: true };
