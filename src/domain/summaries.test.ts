@@ -1,4 +1,5 @@
 import { useTimeZone } from '../../test-support/timeZone';
+import { dayKeyToDate, toDayKey } from '../storage/dayKeys';
 import type { FoodEntry, Goal, Profile, WeightEntry, Workout } from '../storage/records';
 import type { DailyEnergy } from './energy';
 import {
@@ -7,7 +8,6 @@ import {
   averageIntake,
   buildCutPlan,
   computeDailySummary,
-  countStreak,
   estimatedWeeklyWeightChangeKg,
   estimatedWeeksRemaining,
   foodLoggingStreak,
@@ -228,6 +228,17 @@ describe('goalProgress', () => {
     },
   );
 });
+
+/** Days in a row that qualify, counted back one calendar day at a time: the plain definition. */
+function countStreak(endDateKey: string, qualifies: (day: string) => boolean): number {
+  const cursor = dayKeyToDate(endDateKey);
+  let count = 0;
+  while (qualifies(toDayKey(cursor))) {
+    count++;
+    cursor.setDate(cursor.getDate() - 1);
+  }
+  return count;
+}
 
 describe('streaks', () => {
   test.each([

@@ -198,19 +198,6 @@ export function goalProgress({
   return { lostKg, remainingKg, percent };
 }
 
-/** Days in a row that qualify, counting back from the end day itself. */
-export function countStreak(endDateKey: DayKey, qualifies: (day: DayKey) => boolean): number {
-  const cursor = dayKeyToDate(endDateKey);
-  if (Number.isNaN(cursor.getTime())) return 0;
-  let count = 0;
-  while (qualifies(toDayKey(cursor))) {
-    count++;
-    // Calendar arithmetic in local time: a day across a clock change is still one day.
-    cursor.setDate(cursor.getDate() - 1);
-  }
-  return count;
-}
-
 /**
  * For every qualifying day, the length of the run of qualifying days that ends on it. Built once
  * per change of a collection, it answers a streak at once however long the run.
@@ -226,8 +213,7 @@ export function streakRuns(days: Iterable<DayKey>): ReadonlyMap<DayKey, number> 
 }
 
 function streakOf(days: Iterable<DayKey>, endDateKey: DayKey): number {
-  const set = new Set(days);
-  return countStreak(endDateKey, (day) => set.has(day));
+  return streakRuns(days).get(endDateKey) ?? 0;
 }
 
 export function foodLoggingStreak(

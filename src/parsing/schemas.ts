@@ -1,4 +1,6 @@
-import * as z from 'zod';
+// The small build of the validator, with its English messages alone.
+import * as z from 'zod/mini';
+import en from 'zod/v4/locales/en.js';
 
 import {
   ACTIVITY_LEVELS,
@@ -14,18 +16,21 @@ import { readFoodUnit } from './foodUnits';
 
 /** A schema with the one operation callers use: validate, or throw with a readable reason. */
 export interface ExtractionSchema<T> {
-  readonly zod: z.ZodType<T>;
+  readonly zod: z.ZodMiniType<T>;
   validate(value: unknown): T;
 }
 
-export class SchemaValidationError extends Error {
+class SchemaValidationError extends Error {
   constructor(reason: string) {
     super(reason);
     this.name = 'SchemaValidationError';
   }
 }
 
-function describeIssues(error: z.ZodError): string {
+// Readable English reasons; the small build leaves messages unset until a locale is chosen.
+z.config(en());
+
+function describeIssues(error: z.core.$ZodError): string {
   return error.issues
     .map((issue) => {
       const path = issue.path.map(String).join('.');
@@ -34,9 +39,9 @@ function describeIssues(error: z.ZodError): string {
     .join('; ');
 }
 
-function defineSchema<S extends z.ZodType>(zod: S): ExtractionSchema<z.output<S>> {
+function defineSchema<S extends z.ZodMiniType>(zod: S): ExtractionSchema<z.output<S>> {
   return {
-    zod: zod as unknown as z.ZodType<z.output<S>>,
+    zod: zod as unknown as z.ZodMiniType<z.output<S>>,
     validate(value: unknown) {
       const result = zod.safeParse(value);
       if (!result.success) throw new SchemaValidationError(describeIssues(result.error));
@@ -45,10 +50,14 @@ function defineSchema<S extends z.ZodType>(zod: S): ExtractionSchema<z.output<S>
   };
 }
 
-const confidence = () => z.number().min(0).max(1);
-const warnings = () => z.array(z.string()).default([]);
-const positive = () => z.number().positive();
-const nonNegative = () => z.number().nonnegative();
+const confidence = () => z.number().check(z.minimum(0), z.maximum(1));
+const warnings = () => z._default(z.array(z.string()), []);
+const positive = () => z.number().check(z.positive());
+const positiveInt = () => z.int().check(z.positive());
+const nonNegative = () => z.number().check(z.nonnegative());
+const text = () => z.string().check(z.minLength(1));
+const withDefault = <S extends z.ZodMiniType>(schema: S, value: z.output<S>) =>
+  z._default(schema, value as never);
 
 const mealType = z.enum(MEAL_TYPES as [MealType, ...MealType[]]);
 const intensity = z.enum(INTENSITIES as [Intensity, ...Intensity[]]);
@@ -62,99 +71,100 @@ export const ActivityLevelSchema = defineSchema(activityLevel);
 
 // A unit outside the list ("bowl", "glass") does not spoil the whole answer: the line counts in
 // servings and keeps the unit the model said, so the draft can warn about it.
-const foodItem = z
-  .object({
-    name: z.string().min(1),
-    quantity: positive().nullable(),
-    unit: z.string().default('serving'),
-    estimatedCalories: nonNegative().nullable().optional(),
-    protein: nonNegative().nullable().optional(),
-    carbs: nonNegative().nullable().optional(),
-    fat: nonNegative().nullable().optional(),
-    confidence: confidence().optional(),
-    warning: z.string().optional(),
+const foodItem = z.pipe(
+  z.object({
+    name: text(),
+    quantity: z.nullable(positive()),
+    unit: withDefault(z.string(), 'serving'),
+    estimatedCalories: z.optional(z.nullable(nonNegative())),
+    protein: z.optional(z.nullable(nonNegative())),
+    carbs: z.optional(z.nullable(nonNegative())),
+    fat: z.optional(z.nullable(nonNegative())),
+    confidence: z.optional(confidence()),
+    warning: z.optional(z.string()),
     // Kept when an answer validated once is validated again.
-    unitSaid: z.string().optional(),
-  })
-  .transform(({ unit: said, unitSaid, ...item }) => {
+    unitSaid: z.optional(z.string()),
+  }),
+  z.transform(({ unit: said, unitSaid, ...item }) => {
     const read = readFoodUnit(said);
     const unit: FoodUnit = read ?? 'serving';
     const unread = read === undefined && said.trim() !== '' ? said.trim() : unitSaid;
     return { ...item, unit, ...(unread === undefined ? {} : { unitSaid: unread }) };
-  });
+  }),
+);
 
 const foodExtraction = z.object({
   intent: z.literal('food'),
-  confidence: confidence().default(0.7),
-  items: z.array(foodItem).min(1),
-  mealType: mealType.optional(),
+  confidence: withDefault(confidence(), 0.7),
+  items: z.array(foodItem).check(z.minLength(1)),
+  mealType: z.optional(mealType),
   warnings: warnings(),
 });
 
 const workoutSet = z.object({
   weightKg: nonNegative(),
-  reps: positive().int(),
+  reps: positiveInt(),
 });
 
 const workoutExercise = z.object({
-  name: z.string().min(1),
-  sets: z.array(workoutSet).min(1),
-  notes: z.string().optional(),
+  name: text(),
+  sets: z.array(workoutSet).check(z.minLength(1)),
+  notes: z.optional(z.string()),
 });
 
 const workoutExtraction = z.object({
   intent: z.literal('workout'),
-  confidence: confidence().default(0.7),
-  name: z.string().optional(),
-  exercises: z.array(workoutExercise).min(1),
-  durationMinutes: positive().optional(),
-  intensity: intensity.optional(),
+  confidence: withDefault(confidence(), 0.7),
+  name: z.optional(z.string()),
+  exercises: z.array(workoutExercise).check(z.minLength(1)),
+  durationMinutes: z.optional(positive()),
+  intensity: z.optional(intensity),
   warnings: warnings(),
 });
 
 const activityExtraction = z.object({
   intent: z.literal('activity'),
-  confidence: confidence().default(0.7),
-  activity: z.string().min(1),
+  confidence: withDefault(confidence(), 0.7),
+  activity: text(),
   durationMinutes: positive(),
-  intensity: intensity.default('moderate'),
-  suggestedMET: positive().optional(),
+  intensity: withDefault(intensity, 'moderate'),
+  suggestedMET: z.optional(positive()),
   warnings: warnings(),
 });
 
 const weightExtraction = z.object({
   intent: z.literal('weight'),
-  confidence: confidence().default(0.8),
+  confidence: withDefault(confidence(), 0.8),
   weightKg: positive(),
-  date: z.string().optional(),
+  date: z.optional(z.string()),
   warnings: warnings(),
 });
 
 const goalExtraction = z.object({
   intent: z.literal('goal_update'),
-  confidence: confidence().default(0.8),
-  goalWeightKg: positive().optional(),
-  weeklyWeightLossTargetKg: positive().optional(),
-  calorieTarget: positive().optional(),
-  proteinTargetG: positive().optional(),
+  confidence: withDefault(confidence(), 0.8),
+  goalWeightKg: z.optional(positive()),
+  weeklyWeightLossTargetKg: z.optional(positive()),
+  calorieTarget: z.optional(positive()),
+  proteinTargetG: z.optional(positive()),
   warnings: warnings(),
 });
 
 const profileExtraction = z.object({
   intent: z.literal('profile_update'),
-  confidence: confidence().default(0.8),
-  name: z.string().optional(),
-  age: positive().int().optional(),
-  heightCm: positive().optional(),
-  currentWeightKg: positive().optional(),
-  activityLevel: activityLevel.optional(),
+  confidence: withDefault(confidence(), 0.8),
+  name: z.optional(z.string()),
+  age: z.optional(positiveInt()),
+  heightCm: z.optional(positive()),
+  currentWeightKg: z.optional(positive()),
+  activityLevel: z.optional(activityLevel),
   warnings: warnings(),
 });
 
 const unknownExtraction = z.object({
   intent: z.literal('unknown'),
-  confidence: confidence().default(0.4),
-  reason: z.string().default('Could not determine intent'),
+  confidence: withDefault(confidence(), 0.4),
+  reason: withDefault(z.string(), 'Could not determine intent'),
   warnings: warnings(),
 });
 
@@ -181,11 +191,4 @@ export const UnknownExtractionSchema = defineSchema(unknownExtraction);
 export const UniversalExtractionSchema = defineSchema(universalExtraction);
 
 export type FoodItemExtraction = z.output<typeof foodItem>;
-export type FoodExtraction = z.output<typeof foodExtraction>;
-export type WorkoutExtraction = z.output<typeof workoutExtraction>;
-export type ActivityExtraction = z.output<typeof activityExtraction>;
-export type WeightExtraction = z.output<typeof weightExtraction>;
-export type GoalExtraction = z.output<typeof goalExtraction>;
-export type ProfileExtraction = z.output<typeof profileExtraction>;
-export type UnknownExtraction = z.output<typeof unknownExtraction>;
 export type UniversalExtraction = z.output<typeof universalExtraction>;

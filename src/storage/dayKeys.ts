@@ -1,4 +1,10 @@
-import { addDays, format, isSameDay, parse, parseISO, startOfDay } from 'date-fns';
+// One module per function: the bundler keeps every function a package index names.
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { DayKey } from './records';
 

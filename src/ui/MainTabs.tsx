@@ -1,14 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { useTheme } from '../state/AppProvider';
+import { Icon, type IconName } from './controls/Icon';
 import type { MainTabName, MainTabParamList } from './navigation/types';
 import { placeholder } from './screens/PlaceholderScreen';
 import { SettingsPlaceholder } from './screens/SettingsPlaceholder';
 import { TodayScreen } from './screens/TodayScreen';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -18,11 +16,11 @@ const TAB_ROUTES: readonly {
   component: ComponentType;
   icon: IconName;
 }[] = [
-  { name: 'Today', component: TodayScreen, icon: 'home-outline' },
-  { name: 'Food', component: placeholder('Food'), icon: 'restaurant-outline' },
-  { name: 'Workout', component: placeholder('Workout'), icon: 'barbell-outline' },
-  { name: 'Progress', component: placeholder('Progress'), icon: 'pulse-outline' },
-  { name: 'Settings', component: SettingsPlaceholder, icon: 'settings-outline' },
+  { name: 'Today', component: TodayScreen, icon: 'home' },
+  { name: 'Food', component: placeholder('Food'), icon: 'food' },
+  { name: 'Workout', component: placeholder('Workout'), icon: 'workout' },
+  { name: 'Progress', component: placeholder('Progress'), icon: 'progress' },
+  { name: 'Settings', component: SettingsPlaceholder, icon: 'settings' },
 ];
 
 export function MainTabs() {
@@ -42,9 +40,8 @@ export function MainTabs() {
           name={name}
           component={component}
           options={{
-            // The icon is drawn from a font: without its own name the tab would read its glyph.
             tabBarAccessibilityLabel: name,
-            tabBarIcon: ({ color, size }) => <Ionicons name={icon} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
           }}
         />
       ))}

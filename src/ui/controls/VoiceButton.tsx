@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../state/AppProvider';
 import { spacing, type } from '../theme';
+import { Icon } from './Icon';
 
 export type VoiceButtonSize = 'sm' | 'md' | 'lg';
 
@@ -31,7 +31,7 @@ export function VoiceButton({ onPress, size = 'md', label, accessibilityLabel }:
       <View
         style={[styles.circle, { width: diameter, height: diameter, backgroundColor: colors.mic }]}
       >
-        <Ionicons name="mic" size={ICON[size]} color={colors.onAccent} />
+        <Icon name="mic" size={ICON[size]} color={colors.onAccent} />
       </View>
       {label ? (
         <Text
