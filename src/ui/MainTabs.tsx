@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { useTheme } from '../state/AppProvider';
 import { Icon, type IconName } from './controls/Icon';
 import type { MainTabName, MainTabParamList } from './navigation/types';
+import { FoodScreen } from './screens/food/FoodScreen';
 import { placeholder } from './screens/PlaceholderScreen';
 import { SettingsPlaceholder } from './screens/SettingsPlaceholder';
 import { TodayScreen } from './screens/TodayScreen';
@@ -17,7 +18,7 @@ const TAB_ROUTES: readonly {
   icon: IconName;
 }[] = [
   { name: 'Today', component: TodayScreen, icon: 'home' },
-  { name: 'Food', component: placeholder('Food'), icon: 'food' },
+  { name: 'Food', component: FoodScreen, icon: 'food' },
   { name: 'Workout', component: placeholder('Workout'), icon: 'workout' },
   { name: 'Progress', component: placeholder('Progress'), icon: 'progress' },
   { name: 'Settings', component: SettingsPlaceholder, icon: 'settings' },

@@ -9,6 +9,8 @@ import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigation/navigationTheme';
 import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
+import { FoodFormScreen } from './screens/food/FoodFormScreen';
+import { SavedFoodsScreen } from './screens/food/SavedFoodsScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { placeholder } from './screens/PlaceholderScreen';
 import { READING_WIDTH, spacing } from './theme';
@@ -19,11 +21,11 @@ type FormRoute = Exclude<keyof RootStackParamList, 'Main' | 'Onboarding'>;
 
 // Above the tabs, in this order. Screens replace their placeholders as they land.
 const FORM_ROUTES: readonly { name: FormRoute; title: string; component: ComponentType }[] = [
-  { name: 'FoodForm', title: 'Food', component: placeholder('Food') },
+  { name: 'FoodForm', title: 'Food', component: FoodFormScreen },
   { name: 'WorkoutSession', title: 'Session', component: placeholder('Session') },
   { name: 'ActivityForm', title: 'Activity', component: placeholder('Activity') },
   { name: 'WeightForm', title: 'Weight', component: placeholder('Weight') },
-  { name: 'SavedFoods', title: 'Saved foods', component: placeholder('Saved foods') },
+  { name: 'SavedFoods', title: 'Saved foods', component: SavedFoodsScreen },
   { name: 'Profile', title: 'Profile', component: placeholder('Profile') },
   { name: 'Goals', title: 'Goals', component: placeholder('Goals') },
   { name: 'Debug', title: 'Developer', component: placeholder('Developer') },

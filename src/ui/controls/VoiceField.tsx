@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { FieldKind } from '../../parsing/drafts';
+import type { FieldKind, Intent } from '../../parsing/drafts';
 import { spacing } from '../theme';
 import { Input, type InputProps } from './Input';
 import { useFieldVoice } from './useFieldVoice';
@@ -15,11 +15,18 @@ export interface FormVoiceFieldProps extends InputProps {
   fieldKind: FieldKind;
   /** Where a spoken value goes; usually the field's own text setter. */
   onVoiceValue: (text: string) => void;
+  /** What a line without such a value is read as ("food" for a food's name). */
+  expectedIntent?: Intent;
 }
 
 /** A form field whose microphone fills it through the voice flow: one line in a form. */
-export function FormVoiceField({ fieldKind, onVoiceValue, ...inputProps }: FormVoiceFieldProps) {
-  const onVoice = useFieldVoice(fieldKind, onVoiceValue);
+export function FormVoiceField({
+  fieldKind,
+  onVoiceValue,
+  expectedIntent,
+  ...inputProps
+}: FormVoiceFieldProps) {
+  const onVoice = useFieldVoice(fieldKind, onVoiceValue, expectedIntent);
   return <VoiceField {...inputProps} onVoice={onVoice} />;
 }
 
