@@ -6,7 +6,7 @@ import { AppText, Button, Card, EmptyState, ListRow, Screen } from '../../contro
 import { saveFailureText } from '../saveFailure';
 
 /** "100 g · 389 kcal · 17p": what the saved values are for. */
-export const savedFoodLine = (food: SavedFood) =>
+const savedFoodLine = (food: SavedFood) =>
   `${food.defaultQuantity} ${food.unit} · ${food.calories} kcal · ${food.protein}p`;
 
 export function SavedFoodsScreen() {
