@@ -237,3 +237,41 @@ export function formatKg(value: number): string {
 export function formatGrams(value: number): string {
   return `${roundCalories(value)} g`;
 }
+
+export interface PlannedPace {
+  /** Whole kcal a day below the burn. */
+  dailyDeficitKcal: number;
+  /** Kilograms a week that deficit loses. */
+  weeklyLossKg: number;
+  /** The sex's floor holds the target above burn minus the deficit the goal asks for. */
+  floorBound: boolean;
+}
+
+/**
+ * The deficit a plan really holds at a burn. Where the floor holds the food target up, the
+ * deficit is what is left between burn and target (575 kcal, not the 1,100 the goal asks for),
+ * and so are the pace and the weeks that follow from it.
+ */
+export function plannedPace({
+  burnKcal,
+  weeklyWeightLossTargetKg,
+  calorieTarget,
+  sex,
+}: {
+  burnKcal: number;
+  weeklyWeightLossTargetKg: number;
+  calorieTarget: number;
+  sex: Sex;
+}): PlannedPace {
+  const goalLossKg = clampWeeklyLossKg(weeklyWeightLossTargetKg);
+  const plannedKcal = roundCalories(dailyDeficitFromWeeklyLoss(goalLossKg));
+  const floor = calorieFloorKcal(sex);
+  const floorBound = burnKcal > 0 && burnKcal - plannedKcal < floor;
+  if (!floorBound) return { dailyDeficitKcal: plannedKcal, weeklyLossKg: goalLossKg, floorBound };
+  const dailyDeficitKcal = Math.max(0, roundCalories(burnKcal - Math.max(floor, calorieTarget)));
+  return {
+    dailyDeficitKcal,
+    weeklyLossKg: roundTo((dailyDeficitKcal * 7) / KCAL_PER_KG_FAT, 2),
+    floorBound,
+  };
+}

@@ -321,6 +321,31 @@ describe('buildCutPlan', () => {
       weeksAtPlan: 15,
       totalKcalToGoal: 56210,
       floorBound: false,
+      goalWeeklyLossKg: 0.5,
+    });
+  });
+
+  // Where the floor holds the target up, the plan counts by the deficit really left.
+  test.each([
+    // 34 years, 170 cm, 74.8 kg, sedentary: living burn 1775 kcal, floor 1200.
+    ['female', 1775, 6.8, { daily: 575, weekly: 4025, loss: 0.52, weeks: 13 }],
+    // 60 years, 165 cm, 60 kg, sedentary: living burn 1604 kcal, floor 1500.
+    ['male', 1604, 3, { daily: 104, weekly: 728, loss: 0.09, weeks: 32 }],
+  ] as const)('at the floor, a %s plans from burn minus target', (sex, burn, remainingKg, want) => {
+    const plan = buildCutPlan({
+      profile: { ...profile, sex },
+      goal: { ...goal, weeklyWeightLossTargetKg: 1, calorieTarget: sex === 'male' ? 1500 : 1200 },
+      energy: day(END, { estimatedDailyBurn: burn }),
+      remainingKg,
+    });
+    expect(plan).toMatchObject({
+      floorBound: true,
+      eatLessThanBurnKcal: want.daily,
+      plannedDailyDeficitKcal: want.daily,
+      plannedWeeklyDeficitKcal: want.weekly,
+      plannedWeeklyLossKg: want.loss,
+      weeksAtPlan: want.weeks,
+      goalWeeklyLossKg: 1,
     });
   });
 
@@ -356,24 +381,48 @@ describe('buildCutPlan', () => {
       todayBalanceKcal: undefined,
       foodLogged: false,
       intakeKcal: 0,
-      plannedWeeklyLossKg: 1,
-      plannedDailyDeficitKcal: 1100,
+      // A burn below the floor leaves no deficit at all, so no pace and no weeks.
+      plannedWeeklyLossKg: 0,
+      plannedDailyDeficitKcal: 0,
+      goalWeeklyLossKg: 1,
       eatTargetKcal: 1200,
       eatLessThanBurnKcal: 0,
-      weeksAtPlan: 5,
+      weeksAtPlan: undefined,
     });
   });
 });
 
 describe('loggedWeeklyDeficitKcal', () => {
-  test('minus the summed balances of the days with food', () => {
+  const [y, m, d] = END.split('-').map(Number);
+  const onEnd = (hours: number, minutes = 0) => new Date(y, m - 1, d, hours, minutes);
+  const dayAfterEnd = new Date(y, m - 1, d + 1, 0, 0);
+
+  test('minus the summed balances of the finished days with food', () => {
     expect(
-      loggedWeeklyDeficitKcal([eaten(back(2), 1800, 2400), day(back(1)), eaten(back(0), 2500)]),
+      loggedWeeklyDeficitKcal(
+        [eaten(back(2), 1800, 2400), day(back(1)), eaten(back(0), 2500)],
+        dayAfterEnd,
+      ),
     ).toBe(500);
   });
 
   test('none without a day with food', () => {
-    expect(loggedWeeklyDeficitKcal([day(back(0))])).toBeUndefined();
+    expect(loggedWeeklyDeficitKcal([day(back(0))], dayAfterEnd)).toBeUndefined();
+  });
+
+  // A 295 kcal breakfast against the whole day's 1,775 kcal burn is no 1,480 kcal deficit.
+  test.each([
+    ['in the morning', onEnd(8, 30)],
+    ['at 23:59', onEnd(23, 59)],
+  ])('the day in progress is left out %s', (_when, now) => {
+    const week = [eaten(back(1), 1500, 1775), eaten(back(0), 295, 1775)];
+    expect(loggedWeeklyDeficitKcal(week, now)).toBe(275);
+    expect(loggedWeeklyDeficitKcal([eaten(back(0), 295, 1775)], now)).toBeUndefined();
+  });
+
+  test('once the day is over it counts', () => {
+    const week = [eaten(back(1), 1500, 1775), eaten(back(0), 1600, 1775)];
+    expect(loggedWeeklyDeficitKcal(week, dayAfterEnd)).toBe(450);
   });
 });
 

@@ -18,8 +18,8 @@ import type {
 import {
   calorieFloorKcal,
   clampWeeklyLossKg,
-  dailyDeficitFromWeeklyLoss,
   KCAL_PER_KG_FAT,
+  plannedPace,
   roundCalories,
   roundTo,
   type DailyEnergy,
@@ -72,6 +72,8 @@ export interface CutPlan {
   weeksAtPlan: number | undefined;
   totalKcalToGoal: number;
   floorBound: boolean;
+  /** The goal's weekly loss, clamped; the planned loss is less where the floor binds. */
+  goalWeeklyLossKg: number;
 }
 
 const DAYS_PER_WEEK = 7;
@@ -277,37 +279,57 @@ export function buildCutPlan({
   energy: DailyEnergy | undefined;
   remainingKg: number;
 }): CutPlan {
-  const plannedWeeklyLossKg = clampWeeklyLossKg(goal.weeklyWeightLossTargetKg);
-  const plannedDailyDeficitKcal = roundCalories(dailyDeficitFromWeeklyLoss(plannedWeeklyLossKg));
+  const goalWeeklyLossKg = clampWeeklyLossKg(goal.weeklyWeightLossTargetKg);
   const burn = energy?.estimatedDailyBurn ?? 0;
   const foodLogged = energy?.foodLogged ?? false;
   const floor = calorieFloorKcal(profile.sex);
   const eatTargetKcal = Math.max(floor, goal.calorieTarget);
+  const pace = plannedPace({
+    burnKcal: burn,
+    weeklyWeightLossTargetKg: goal.weeklyWeightLossTargetKg,
+    calorieTarget: goal.calorieTarget,
+    sex: profile.sex,
+  });
   const remaining = Math.max(0, roundTo(remainingKg, 2));
   let weeksAtPlan: number | undefined;
-  if (plannedWeeklyLossKg > 0 && remaining > 0)
-    weeksAtPlan = roundCalories(remaining / plannedWeeklyLossKg);
-  else if (remaining === 0) weeksAtPlan = 0;
+  if (remaining === 0) weeksAtPlan = 0;
+  else if (remaining > 0 && pace.floorBound && pace.dailyDeficitKcal > 0) {
+    // From the deficit the floor leaves, so the weeks agree with the figures shown beside them.
+    weeksAtPlan = roundCalories(
+      (remaining * KCAL_PER_KG_FAT) / (DAYS_PER_WEEK * pace.dailyDeficitKcal),
+    );
+  } else if (remaining > 0 && !pace.floorBound && goalWeeklyLossKg > 0) {
+    weeksAtPlan = roundCalories(remaining / goalWeeklyLossKg);
+  }
   return {
     intakeKcal: energy?.caloriesConsumed ?? 0,
     estimatedBurnKcal: burn,
     foodLogged,
     todayBalanceKcal: foodLogged ? energy?.balance : undefined,
-    plannedWeeklyLossKg,
-    plannedDailyDeficitKcal,
-    plannedWeeklyDeficitKcal: DAYS_PER_WEEK * plannedDailyDeficitKcal,
+    plannedWeeklyLossKg: pace.weeklyLossKg,
+    plannedDailyDeficitKcal: pace.dailyDeficitKcal,
+    plannedWeeklyDeficitKcal: DAYS_PER_WEEK * pace.dailyDeficitKcal,
     eatTargetKcal,
     eatLessThanBurnKcal: Math.max(0, burn - eatTargetKcal),
     remainingKg: remaining,
     weeksAtPlan,
     totalKcalToGoal: roundCalories(remaining * KCAL_PER_KG_FAT),
-    floorBound: burn > 0 && burn - plannedDailyDeficitKcal < floor,
+    floorBound: pace.floorBound,
+    goalWeeklyLossKg,
   };
 }
 
-/** Positive is a deficit: minus the summed balances of the days with food. */
-export function loggedWeeklyDeficitKcal(days: readonly DailyEnergy[]): number | undefined {
-  const withFood = days.filter((d) => d.foodLogged);
+/**
+ * Positive is a deficit: minus the summed balances of the finished days with food. The day in
+ * progress is left out until it is over: a morning's breakfast against a whole day's burn is no
+ * deficit anyone has made.
+ */
+export function loggedWeeklyDeficitKcal(
+  days: readonly DailyEnergy[],
+  now: Date = new Date(),
+): number | undefined {
+  const today = todayKey(now);
+  const withFood = days.filter((d) => d.foodLogged && d.date < today);
   if (withFood.length === 0) return undefined;
   let sum = 0;
   for (const day of withFood) sum += day.balance;

@@ -132,8 +132,19 @@ describe('OnboardingScreen', () => {
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Protein target (g), optional').props.placeholder).toBe('150');
 
+    // At 1 kg/wk the floor (1500) holds the target up: 2286 − 1500 leaves 786 kcal a day.
     press('1 kg/wk');
-    expect(screen.getByText('Planned daily deficit 1100 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('Planned daily deficit 786 kcal')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        '~7700 kcal ≈ 1 kg fat, so 0.71 kg/week is about 786 kcal/day below estimated burn. Estimate only.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The food target is floored so intake does not go below a safe minimum. Pace may be slower than 1 kg/week.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   test('a small woman at 1 kg/wk gets the floor as her food target', async () => {
@@ -143,6 +154,27 @@ describe('OnboardingScreen', () => {
     press('Continue');
     press('1 kg/wk');
     expect(screen.getByText(/Food target 1200 kcal \(floor 1200 kcal\)/)).toBeOnTheScreen();
+  });
+
+  test('the floor line shows only while the floor holds the target up', async () => {
+    await renderWithApp(<OnboardingScreen />);
+    // A woman of 34, 170 cm, 74.8 kg, sedentary: living burn 1775 kcal.
+    fillBody({ age: '34', sex: 'female', height: '170', weight: '74,8', goal: '68' });
+    press('Sedentary');
+    press('Continue');
+    const floorLine =
+      'The food target is floored so intake does not go below a safe minimum. Pace may be slower than 1 kg/week.';
+    press('1 kg/wk');
+    expect(screen.getByText('Planned daily deficit 575 kcal')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        '~7700 kcal ≈ 1 kg fat, so 0.52 kg/week is about 575 kcal/day below estimated burn. Estimate only.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(floorLine)).toBeOnTheScreen();
+    press('0.25 kg/wk');
+    expect(screen.getByText('Planned daily deficit 275 kcal')).toBeOnTheScreen();
+    expect(screen.queryByText(/The food target is floored/)).toBeNull();
   });
 
   test('Back from step 3 to step 1 shows the values entered before', async () => {

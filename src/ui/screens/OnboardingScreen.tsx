@@ -6,8 +6,8 @@ import {
   calculateBaseDailyExpenditure,
   calorieFloorKcal,
   clampWeeklyLossKg,
-  dailyDeficitFromWeeklyLoss,
   MAX_WEEKLY_FAT_LOSS_KG,
+  plannedPace,
   roundCalories,
   suggestCalorieTarget,
   suggestProteinTargetG,
@@ -70,14 +70,26 @@ function deriveTargets(values: OnboardingValues) {
     activityLevel: values.activityLevel,
   };
   const weightForProtein = values.weightKg > 0 ? values.weightKg : 70;
+  const calorieTarget = valid
+    ? suggestCalorieTarget({ ...metrics, weeklyWeightLossTargetKg: values.weeklyLossKg })
+    : 0;
+  const expenditure = valid ? calculateBaseDailyExpenditure(metrics) : undefined;
+  // The same pace Today shows for a day without exercise: where the floor holds the target up,
+  // the deficit is what is left between the living burn and the target.
+  const pace = plannedPace({
+    burnKcal: expenditure ? roundCalories(expenditure.baseDailyExpenditure) : 0,
+    weeklyWeightLossTargetKg: values.weeklyLossKg,
+    calorieTarget,
+    sex: values.sex,
+  });
   return {
     valid,
     defaultProtein: suggestProteinTargetG(weightForProtein),
-    calorieTarget: valid
-      ? suggestCalorieTarget({ ...metrics, weeklyWeightLossTargetKg: values.weeklyLossKg })
-      : 0,
-    expenditure: valid ? calculateBaseDailyExpenditure(metrics) : undefined,
-    plannedDeficit: roundCalories(dailyDeficitFromWeeklyLoss(values.weeklyLossKg)),
+    calorieTarget,
+    expenditure,
+    plannedDeficit: pace.dailyDeficitKcal,
+    plannedWeeklyLossKg: pace.weeklyLossKg,
+    floorBound: pace.floorBound,
     floor: calorieFloorKcal(values.sex),
   };
 }
@@ -255,11 +267,16 @@ export function OnboardingScreen() {
               {`Planned daily deficit ${targets.plannedDeficit} kcal`}
             </Text>
             <Text style={hintStyle}>
-              {`~7700 kcal ≈ 1 kg fat, so ${weeklyLossKg} kg/week is about ${targets.plannedDeficit} kcal/day below estimated burn. Estimate only.`}
+              {`~7700 kcal ≈ 1 kg fat, so ${targets.plannedWeeklyLossKg} kg/week is about ${targets.plannedDeficit} kcal/day below estimated burn. Estimate only.`}
             </Text>
             {targets.expenditure ? (
               <Text style={textStyle}>
                 {`BMR ${roundCalories(targets.expenditure.bmr)} kcal + daily movement ${roundCalories(targets.expenditure.dailyMovement)} kcal = ${roundCalories(targets.expenditure.baseDailyExpenditure)} kcal living burn (no gym). Food target ${targets.calorieTarget} kcal (floor ${targets.floor} kcal). Protein default ${targets.defaultProtein} g (~2.0 g/kg).`}
+              </Text>
+            ) : null}
+            {targets.floorBound ? (
+              <Text style={[type.body, { color: colors.accent }]}>
+                {`The food target is floored so intake does not go below a safe minimum. Pace may be slower than ${clampWeeklyLossKg(weeklyLossKg)} kg/week.`}
               </Text>
             ) : null}
           </Card>

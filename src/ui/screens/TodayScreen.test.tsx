@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithApp, type StoredRecords } from '../../../test-support/render';
-import { formatDisplayDate, todayKey } from '../../storage/dayKeys';
+import { addDaysKey, formatDisplayDate, todayKey } from '../../storage/dayKeys';
 import type {
   ActivityEntry,
   FoodEntry,
@@ -41,6 +41,7 @@ const goal: Goal = {
 
 const today = todayKey();
 const noon = new Date(`${today}T12:00:00`).toISOString();
+const yesterdayNoon = new Date(`${addDaysKey(today, -1)}T12:00:00`).toISOString();
 
 function food(id: string, name: string, calories: number, extra: Partial<FoodEntry> = {}) {
   return {
@@ -196,11 +197,29 @@ describe('TodayScreen', () => {
   });
 
   test('the logged week reads as a total deficit, a surplus week as a negative one', async () => {
-    const { unmount } = await renderToday({ foods: [food('f1', 'Rice', 1624)] });
-    text('Logged last 7 days: ~512 kcal total deficit across days with food.');
+    const { unmount } = await renderToday({
+      foods: [food('f1', 'Rice', 1624, { timestamp: yesterdayNoon })],
+    });
+    text(
+      'Logged last 7 days: ~512 kcal total deficit across finished days with food (today counts once it is over).',
+    );
     unmount();
-    await renderToday({ foods: [food('f1', 'Pizza', 2336)] });
-    text('Logged last 7 days: ~-200 kcal total deficit across days with food.');
+    await renderToday({ foods: [food('f1', 'Pizza', 2336, { timestamp: yesterdayNoon })] });
+    text(
+      'Logged last 7 days: ~-200 kcal total deficit across finished days with food (today counts once it is over).',
+    );
+  });
+
+  test('today’s food waits for the day to end before it counts as a deficit', async () => {
+    const { unmount } = await renderToday({ foods: [food('f1', 'Breakfast', 295)] });
+    text('Logged weekly deficit: today’s food counts once the day is over.');
+    unmount();
+    await renderToday({
+      foods: [food('f2', 'Breakfast', 295), food('f1', 'Rice', 1624, { timestamp: yesterdayNoon })],
+    });
+    text(
+      'Logged last 7 days: ~512 kcal total deficit across finished days with food (today counts once it is over).',
+    );
   });
 
   test('a workout and an activity add to the burn (2,345) and fill their lists', async () => {
@@ -252,15 +271,50 @@ describe('TodayScreen', () => {
     text('At this planned rate, about 0 weeks (~0 kcal still to cut).');
   });
 
-  test('a small woman at 1 kg/wk is told the food target is floored', async () => {
+  // Where the floor holds the target up, the pace, the deficits and the weeks all come from
+  // the deficit really left (burn − target); the floor line stays.
+  test.each([
+    [
+      'a woman of 34, 170 cm, 74.8 kg',
+      { sex: 'female', age: 34, heightCm: 170, currentWeightKg: 74.8, startingWeightKg: 74.8 },
+      { goalWeightKg: 68, calorieTarget: 1200 },
+      [
+        'Eat about 575 kcal less than today’s burn (target 1,200 kcal) to lose 0.52 kg/week.',
+        'Planned weekly deficit ~4,025 kcal (575 kcal/day). Max 1 kg/week.',
+        'At this planned rate, about 13 weeks (~52,360 kcal still to cut).',
+      ],
+    ],
+    [
+      'a man of 60, 165 cm, 60 kg',
+      { sex: 'male', age: 60, heightCm: 165, currentWeightKg: 60, startingWeightKg: 60 },
+      { goalWeightKg: 57, calorieTarget: 1500 },
+      [
+        'Eat about 104 kcal less than today’s burn (target 1,500 kcal) to lose 0.09 kg/week.',
+        'Planned weekly deficit ~728 kcal (104 kcal/day). Max 1 kg/week.',
+        'At this planned rate, about 32 weeks (~23,100 kcal still to cut).',
+      ],
+    ],
+  ] as const)(
+    'at the floor, %s sees the pace the floor leaves',
+    async (_who, body, target, lines) => {
+      await renderToday({
+        profile: { ...profile, ...body },
+        goal: { ...goal, ...target, weeklyWeightLossTargetKg: 1 },
+      });
+      for (const line of lines) text(line);
+      text(
+        'The food target is floored so intake does not go below a safe minimum. Pace may be slower than 1 kg/week.',
+      );
+    },
+  );
+
+  test('a burn at or below the floor leaves no deficit and no date', async () => {
     await renderToday({
-      profile: { ...profile, sex: 'female', age: 40, heightCm: 150, currentWeightKg: 45 },
-      goal: { ...goal, goalWeightKg: 42, weeklyWeightLossTargetKg: 1 },
+      profile: { ...profile, sex: 'female', age: 80, heightCm: 145, currentWeightKg: 40 },
+      goal: { ...goal, goalWeightKg: 38, weeklyWeightLossTargetKg: 1, calorieTarget: 1200 },
     });
-    text(
-      'The food target is floored so intake does not go below a safe minimum. Pace may be slower than 1 kg/week.',
-    );
-    text('Eat about 32 kcal less than today’s burn (target 1,200 kcal) to lose 1 kg/week.');
+    text('Eat about 0 kcal less than today’s burn (target 1,200 kcal) to lose 0 kg/week.');
+    text('At today’s burn the floor leaves no deficit, so no date can be given.');
   });
 
   test('while offline the offline line shows and the microphone still logs', async () => {

@@ -259,6 +259,26 @@ function BreakdownRow({
   );
 }
 
+// The day in progress is not counted until it is over, and the line says so.
+function loggedDeficitLine(loggedDeficit: number | undefined, foodToday: boolean): string {
+  if (loggedDeficit !== undefined) {
+    return `Logged last 7 days: ~${formatKcal(loggedDeficit)} total deficit across finished days with food (today counts once it is over).`;
+  }
+  return foodToday
+    ? 'Logged weekly deficit: today’s food counts once the day is over.'
+    : 'Logged weekly deficit: log food this week to measure pace.';
+}
+
+function weeksLine(plan: CutPlan): string {
+  if (plan.weeksAtPlan !== undefined) {
+    return `At this planned rate, about ${plan.weeksAtPlan} weeks (~${formatKcal(plan.totalKcalToGoal)} still to cut).`;
+  }
+  // The floor can hold the target at or above the whole burn: then there is no pace to count by.
+  return plan.remainingKg > 0
+    ? 'At today’s burn the floor leaves no deficit, so no date can be given.'
+    : 'Goal weight is at or below current.';
+}
+
 function CutPlanCard({
   plan,
   profile,
@@ -286,19 +306,11 @@ function CutPlanCard({
       <Text style={line}>
         {`Planned weekly deficit ~${formatKcal(plan.plannedWeeklyDeficitKcal)} (${formatKcal(plan.plannedDailyDeficitKcal)}/day). Max 1 kg/week.`}
       </Text>
-      <Text style={line}>
-        {loggedDeficit === undefined
-          ? 'Logged weekly deficit: log food this week to measure pace.'
-          : `Logged last 7 days: ~${formatKcal(loggedDeficit)} total deficit across days with food.`}
-      </Text>
-      <Text style={line}>
-        {plan.weeksAtPlan === undefined
-          ? 'Goal weight is at or below current.'
-          : `At this planned rate, about ${plan.weeksAtPlan} weeks (~${formatKcal(plan.totalKcalToGoal)} still to cut).`}
-      </Text>
+      <Text style={line}>{loggedDeficitLine(loggedDeficit, plan.foodLogged)}</Text>
+      <Text style={line}>{weeksLine(plan)}</Text>
       {plan.floorBound ? (
         <Text style={[type.body, { color: colors.accent }]}>
-          {`The food target is floored so intake does not go below a safe minimum. Pace may be slower than ${weekly} kg/week.`}
+          {`The food target is floored so intake does not go below a safe minimum. Pace may be slower than ${plan.goalWeeklyLossKg} kg/week.`}
         </Text>
       ) : null}
     </Card>
