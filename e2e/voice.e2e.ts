@@ -95,3 +95,53 @@ test('a line spoken on Today is recorded, uploaded, shown for review and added',
   assert.ok(!JSON.stringify(stored).includes(FAKE_GROQ_KEY), 'the key is not stored in the clear');
   await context.close();
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`an edited transcript is read again before Add (${colorScheme})`, async () => {
+    await control('/__script', { reset: true });
+    await control('/__script', {
+      route: 'groq-transcription',
+      replies: [{ body: { text: 'had 2 eggs and a banana', x_groq: { id: 'req_e2e_edit' } } }],
+    });
+    const context = await phoneContext(browser, colorScheme);
+    await seedStorage(context, {
+      'baltor.profile': PROFILE,
+      'baltor.goal': GOAL,
+      'baltor.settings': { groqApiKey: FAKE_GROQ_KEY },
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+
+    await page.getByRole('button', { name: 'Log anything', exact: true }).click();
+    await page.getByText('Listening…', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.getByText('Banana', { exact: true }).waitFor();
+
+    await page.getByText('Show / edit transcript', { exact: true }).click();
+    await page.getByLabel('Transcript', { exact: true }).fill('had three eggs');
+    const readAgain = page.getByRole('button', { name: 'Read again', exact: true });
+    await readAgain.waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Add', exact: true }).count(), 0);
+    await page.waitForTimeout(300);
+    await screenshot(page, `voice-read-again-${colorScheme}`);
+
+    await readAgain.click();
+    await page.getByText('3 piece · estimated', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Banana', { exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('Confirm before saving').waitFor({ state: 'detached' });
+    const foods = JSON.parse((await localStorageOf(page))['baltor.foods'] ?? '[]') as {
+      name: string;
+      quantity: number;
+    }[];
+    assert.deepEqual(
+      foods.map(({ name, quantity }) => [name, quantity]),
+      [['Egg', 3]],
+    );
+    const chats = ((await control('/__requests')) as RecordedRequest[]).filter(
+      (request) => request.route === 'groq-chat',
+    );
+    assert.equal(chats.length, 0, 'both readings were local');
+    await context.close();
+  });
+}

@@ -61,8 +61,9 @@ export function parseWorkoutSetUtterance(
   line: string,
   previousSet?: DraftSet,
 ): SpokenSet | undefined {
-  // Several sets said at once ("5x5 100kg") are not one set of 5 at 5 kg.
-  if (parsePlannedSets(line)) return undefined;
+  // Several sets said at once ("5x5 100kg") are not one set of 5 at 5 kg, and "had 3 x 2 eggs"
+  // is no set at all.
+  if (parsePlannedSets(line) || FOOD_VERB_IN_NAME.test(line)) return undefined;
   const full = SPOKEN_SET.exec(liftWeightsInKg(line));
   if (full) {
     const weightKg = finiteNumber(full[1]);
@@ -209,7 +210,8 @@ const SET_WORDS: ReadonlySet<string> = new Set([
   'with',
   'for',
 ]);
-const FOOD_VERB_IN_NAME = /\b(?:ate|had|eaten|eat|log|add|drank)\b/i;
+// Eating words; "log" and "add" also start lifts ("add 80 for 8"), so they do not count.
+const FOOD_VERB_IN_NAME = /\b(?:ate|had|eaten|eat|drank)\b/i;
 const POUNDS_AMOUNT = /(?<!\d)(\d+(?:\.\d+)?)\s*(?:pounds?|lbs?)\b/gi;
 const WEIGHT_COMMA = /(?<!\d)(\d+),(\d+)/g;
 const WEIGHT_MARK_AHEAD = /^\s*(?:kg|kilos?|x|×|for|lbs?|pounds?)(?![a-z])/i;

@@ -324,7 +324,7 @@ async function completeFoodItems(
   );
   const lookUp = (item: DraftFoodItem) =>
     hasCalories(item) ? Promise.resolve(item) : lookupFoodNutrition(item, options.nutrition);
-  // Lines that need no lookup cost nothing, so only the ones that do are held to the limit.
+  // A draft of many lines (a pasted list) must not start hundreds of requests at once.
   const limit = items.length > MANY_FOOD_LINES ? LOOKUPS_AT_ONCE : items.length;
   return mapWithLimit(items, Math.max(1, limit), lookUp);
 }

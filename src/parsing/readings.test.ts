@@ -85,6 +85,7 @@ const rows: Row[] = [
   // Amounts of food are no sets.
   ['had 3 x 2 eggs', {}, toModel],
   ['2 x 4 chicken nuggets', {}, toModel],
+  ['had 3 x 2 eggs', session, toModel],
   // Pounds.
   ['weight 180 pounds', {}, weight(81.6)],
   ['weight 180 lbs', {}, weight(81.6)],

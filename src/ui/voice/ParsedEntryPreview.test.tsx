@@ -20,7 +20,7 @@ const item = (overrides: Partial<DraftFoodItem>): DraftFoodItem => ({
   ...overrides,
 });
 
-const base = { confidence: 0.9, transcript: 'said', warnings: [] as string[] };
+const base = { confidence: 0.9, transcript: 'two slices of sourdough', warnings: [] as string[] };
 
 const food: ParsedEntry = {
   ...base,
@@ -29,7 +29,14 @@ const food: ParsedEntry = {
   data: {
     items: [
       item({ name: 'Sourdough', quantity: 2, unit: 'slice', calories: 120.4, protein: 8.5 }),
-      item({ name: 'Soup', quantity: null, unit: 'serving', calories: null, protein: null }),
+      item({
+        name: 'Soup',
+        quantity: null,
+        unit: 'serving',
+        calories: null,
+        protein: null,
+        warning: 'Unit “bowl” counted as a serving — check the amount.',
+      }),
       item({
         name: 'Yoghurt',
         quantity: 150,
@@ -80,6 +87,10 @@ describe('ParsedEntryPreview', () => {
     expect(screen.getByText('2 slice · estimated')).toBeOnTheScreen();
     expect(screen.getByText('120 kcal')).toBeOnTheScreen();
     expect(screen.getByText('? serving · estimated')).toBeOnTheScreen();
+    // A line's own warning stands under that line.
+    expect(screen.getByText('Unit “bowl” counted as a serving — check the amount.')).toHaveStyle({
+      color: lightColors.accent,
+    });
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByText('150 g')).toBeOnTheScreen();
     expect(screen.getByText('0 kcal')).toBeOnTheScreen();
@@ -143,6 +154,39 @@ describe('ParsedEntryPreview', () => {
     await renderWithApp(<ParsedEntryPreview {...props({ parsed })} />);
     expect(screen.getByText(heading)).toBeOnTheScreen();
     expect(screen.getByText(body)).toBeOnTheScreen();
+  });
+
+  test('an unknown draft shows its reason once, with one full stop', async () => {
+    const reason = 'AI is not configured. Add API keys in Settings.';
+    await renderWithApp(<ParsedEntryPreview {...props({ parsed: unknown('mumble', reason) })} />);
+    expect(screen.getAllByText(/AI is not configured/)).toHaveLength(1);
+    expect(
+      screen.getByText(`${reason} You can retry, edit the transcript, or log this manually.`),
+    ).toBeOnTheScreen();
+  });
+
+  test('an edited transcript is read again before it can be added', async () => {
+    // The flow hands back the edited text; the draft still holds the old reading.
+    function Editing(p: ParsedEntryPreviewProps) {
+      const [transcript, setTranscript] = useState(p.transcript);
+      return (
+        <ParsedEntryPreview {...p} transcript={transcript} onChangeTranscript={setTranscript} />
+      );
+    }
+    const p = props();
+    await renderWithApp(<Editing {...p} />);
+    fireEvent.press(screen.getByText('Show / edit transcript'));
+    fireEvent.changeText(screen.getByLabelText('Transcript'), 'three slices of sourdough');
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Read again' }));
+    expect(p.onRetry).toHaveBeenCalledTimes(1);
+    expect(p.onSave).not.toHaveBeenCalled();
+
+    // Outer white space is no edit; the text the draft was read from brings Add back.
+    fireEvent.changeText(screen.getByLabelText('Transcript'), '  two slices of sourdough ');
+    expect(screen.queryByRole('button', { name: 'Read again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(p.onSave).toHaveBeenCalledTimes(1);
   });
 
   test('the exercise name stands above its sets', async () => {

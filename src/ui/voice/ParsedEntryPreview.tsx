@@ -19,6 +19,19 @@ export interface ParsedEntryPreviewProps {
   saving?: boolean;
 }
 
+const UNKNOWN_HINT = 'You can retry, edit the transcript, or log this manually.';
+
+/** A reason that already ends a sentence ("…in Settings.") gets no second full stop. */
+function sentence(reason: string): string {
+  return /[.!?…]$/.test(reason.trimEnd()) ? reason.trimEnd() : `${reason}.`;
+}
+
+/** The warnings shown above the body; an unknown draft's reason is in its body already. */
+function shownWarnings(parsed: ParsedEntry): string[] {
+  if (parsed.intent !== 'unknown') return parsed.warnings;
+  return parsed.warnings.filter((warning) => warning !== parsed.data.reason);
+}
+
 const sumRounded = (values: (number | null)[]) =>
   Math.round(values.reduce<number>((sum, value) => sum + (value ?? 0), 0));
 
@@ -40,6 +53,9 @@ function DraftBody({ parsed, colors }: { parsed: ParsedEntry; colors: ColorRoles
                 <Text style={[type.caption, { color: colors.muted }]}>
                   {`${item.quantity ?? '?'} ${item.unit}${item.estimated ? ' · estimated' : ''}`}
                 </Text>
+                {item.warning ? (
+                  <Text style={[type.caption, { color: colors.accent }]}>{item.warning}</Text>
+                ) : null}
               </View>
               {line(item.calories === null ? '—' : `${Math.round(item.calories)} kcal`)}
             </View>
@@ -79,9 +95,7 @@ function DraftBody({ parsed, colors }: { parsed: ParsedEntry; colors: ColorRoles
     case 'profile_update':
       return line('Profile update ready to apply.');
     case 'unknown':
-      return line(
-        `${parsed.data.reason}. You can retry, edit the transcript, or log this manually.`,
-      );
+      return line(`${sentence(parsed.data.reason)} ${UNKNOWN_HINT}`);
   }
 }
 
@@ -98,6 +112,8 @@ export function ParsedEntryPreview({
   saving = false,
 }: ParsedEntryPreviewProps) {
   const { colors } = useTheme();
+  // An edited transcript no longer says what the draft holds: Add would save the old reading.
+  const edited = parsed !== undefined && transcript.trim() !== parsed.transcript;
   // Kept while the preview stays mounted, so an open editor stays open for the next draft.
   const [editorOpen, setEditorOpen] = useState(false);
 
@@ -117,7 +133,7 @@ export function ParsedEntryPreview({
             <Text accessibilityRole="header" style={[type.subtitle, { color: colors.ink }]}>
               Confirm before saving
             </Text>
-            {parsed.warnings.map((warning, i) => (
+            {shownWarnings(parsed).map((warning, i) => (
               <Text key={`${i}-${warning}`} style={[type.body, { color: colors.accent }]}>
                 {warning}
               </Text>
@@ -156,7 +172,11 @@ export function ParsedEntryPreview({
                   onPress={onEdit ?? onDismiss}
                   style={styles.grow}
                 />
-                <Button label="Add" loading={saving} onPress={onSave} style={styles.grow} />
+                {edited ? (
+                  <Button label="Read again" onPress={onRetry} style={styles.grow} />
+                ) : (
+                  <Button label="Add" loading={saving} onPress={onSave} style={styles.grow} />
+                )}
               </>
             )}
           </View>

@@ -545,6 +545,24 @@ describe('saving', () => {
     });
   });
 
+  test('an edited transcript is read again before Add saves the new draft', async () => {
+    const { app } = await setup();
+    await say('had 2 eggs and a banana');
+    expect(await screen.findByText('Banana')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Show / edit transcript'));
+    fireEvent.changeText(screen.getByLabelText('Transcript'), 'had three eggs');
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Read again' }));
+    expect(await screen.findByText('3 piece · estimated')).toBeOnTheScreen();
+    expect(screen.queryByText('Banana')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await settle();
+    expect(app().foods.map(({ name, quantity, calories }) => [name, quantity, calories])).toEqual([
+      ['Egg', 3, 210],
+    ]);
+    expect(server.requests('groq-chat')).toHaveLength(0);
+  });
+
   test('a copied meal without a saved food is stored as manual', async () => {
     const { app } = await setup({ records: { foods: [yesterdayBreakfast] } });
     await sayAndAdd("copy yesterday's breakfast");
