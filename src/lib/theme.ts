@@ -26,7 +26,7 @@ export interface Theme {
   colors: ColorRoles;
 }
 
-const COPPER = '#B8642E';
+const COPPER = '#A35829';
 const BRIGHT_COPPER = '#D98A4E';
 const GREEN = '#3F7D4E';
 const BRIGHT_GREEN = '#5FA872';
@@ -42,8 +42,8 @@ export const lightColors: ColorRoles = {
   surface2: '#EADFCC',
   ink: '#1E1A16',
   muted: '#6B6157',
-  faint: '#9C9186',
-  line: '#DDD1BF',
+  faint: '#736B62',
+  line: '#91887B',
   accent: COPPER,
   onAccent: '#FFFFFF',
   accentSoft: '#F1DCC9',
@@ -65,16 +65,18 @@ export const darkColors: ColorRoles = {
   surface2: '#2A2724',
   ink: '#F3EDE4',
   muted: '#B3A99D',
-  faint: '#7D746A',
-  line: '#34302B',
+  faint: '#898177',
+  line: '#6A655F',
   accent: BRIGHT_COPPER,
-  onAccent: '#FFFFFF',
+  // No colour reads on the bright copper both as white-on-copper and copper-on-black: the
+  // text on the fills is dark here.
+  onAccent: NEAR_BLACK,
   accentSoft: '#3A2A1E',
   deficit: BRIGHT_COPPER,
   surplus: '#8098BC',
   protein: BRIGHT_GREEN,
   good: BRIGHT_GREEN,
-  danger: '#D2574A',
+  danger: '#D45D50',
   tabBar: NEAR_BLACK,
   overlay: 'rgba(0, 0, 0, 0.6)',
   mic: BRIGHT_COPPER,
