@@ -56,7 +56,7 @@ async function fillOnboarding(page: Page, shots: string) {
   await expectDisabled(page, 'Continue', true);
   await page.getByLabel('Name (optional)').pressSequentially('Sam');
   await typeInto(page, 'e.g. 28', '28');
-  await button(page, 'male').click();
+  await page.getByRole('radio', { name: 'male', exact: true }).click();
   await expectDisabled(page, 'Continue', false);
   await button(page, 'Continue').click();
 
@@ -78,7 +78,7 @@ async function fillOnboarding(page: Page, shots: string) {
   await button(page, 'Continue').click();
 
   await page.getByText('Your cut', { exact: true }).waitFor();
-  await button(page, '0.5 kg/wk').click();
+  await page.getByRole('radio', { name: '0.5 kg/wk', exact: true }).click();
   await page.getByText('Planned daily deficit 550 kcal', { exact: true }).waitFor();
   await page
     .getByText(
@@ -89,17 +89,24 @@ async function fillOnboarding(page: Page, shots: string) {
   await fullScreenshot(page, `${shots}-onboarding-cut`);
 }
 
+/** Waits until the named progress bar reads the given figures. */
+async function progressReads(page: Page, name: string, reading: string) {
+  await page
+    .locator(`[role="progressbar"][aria-label="${name}"][aria-valuetext="${reading}"]`)
+    .waitFor();
+}
+
 async function expectTodayWithTargets(page: Page) {
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await page.getByText('Cut plan', { exact: true }).waitFor();
   await page.getByText('74.8 kg → 70.0 kg · 4.8 kg to go', { exact: true }).waitFor();
-  await page.getByRole('progressbar', { name: 'Calories, 0 / 1736 kcal' }).waitFor();
-  await page.getByRole('progressbar', { name: 'Protein, 0 / 150 g' }).waitFor();
+  await progressReads(page, 'Calories', '0 / 1736 kcal');
+  await progressReads(page, 'Protein', '0 / 150 g');
 }
 
 async function expectTwoFoodsLogged(page: Page) {
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-  await page.getByRole('progressbar', { name: 'Calories, 295 / 1736 kcal' }).waitFor();
+  await progressReads(page, 'Calories', '295 / 1736 kcal');
   const intake = page.getByText('Intake', { exact: true }).locator('xpath=..');
   assert.equal(await intake.getByText('295', { exact: true }).count(), 1);
   await page.getByText('Sourdough', { exact: true }).waitFor();

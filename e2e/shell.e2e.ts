@@ -83,7 +83,7 @@ test('a stored dark theme starts dark; switching the setting changes the colours
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   const dark = await backgroundOf(page, 'Settings');
-  await page.getByRole('button', { name: 'light' }).click();
+  await page.getByRole('radio', { name: 'light' }).click();
   await page.waitForFunction(
     (before) => {
       const headers = Array.from(document.querySelectorAll('[role="heading"]'));
@@ -103,7 +103,7 @@ test('a stored dark theme starts dark; switching the setting changes the colours
   assert.equal(dark, 'rgb(18, 17, 16)');
   assert.equal(await backgroundOf(page, 'Settings'), 'rgb(244, 237, 225)');
   assert.equal(
-    await page.getByRole('button', { name: 'light' }).getAttribute('aria-selected'),
+    await page.getByRole('radio', { name: 'light' }).getAttribute('aria-checked'),
     'true',
   );
   await context.close();

@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test-support/render';
 import { Button } from './Button';
 import { Chip } from './Chip';
+import { choiceProps as webChoiceProps } from './choiceProps.web';
+import { ChoiceGroup } from './ChoiceGroup';
 
 function flatStyle(element: { props: { style?: unknown } }) {
   return Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean));
@@ -54,16 +56,50 @@ describe('Button', () => {
 });
 
 describe('Chip', () => {
-  test('says which choice is selected and draws it as the primary button', async () => {
+  test('is a radio option of its group, announced as checked or not; the chosen one is primary', async () => {
+    const onPress = jest.fn();
     const { app } = await renderWithApp(
-      <>
-        <Chip label="male" selected />
-        <Chip label="female" selected={false} />
-      </>,
+      <ChoiceGroup label="Sex">
+        <Chip label="male" selected onPress={onPress} />
+        <Chip label="female" selected={false} onPress={onPress} />
+      </ChoiceGroup>,
     );
     const { colors } = app().theme;
-    expect(screen.getByRole('button', { name: 'male', selected: true })).toBeOnTheScreen();
-    const other = screen.getByRole('button', { name: 'female', selected: false });
+    // The group itself is no accessibility element (that would hide its options on iOS).
+    expect(screen.getByLabelText('Sex').props.accessibilityRole).toBe('radiogroup');
+    const chosen = screen.getByRole('radio', { name: 'male', checked: true });
+    const other = screen.getByRole('radio', { name: 'female', checked: false });
+    expect(flatStyle(chosen).backgroundColor).toBe(colors.accent);
     expect(flatStyle(other).backgroundColor).toBe(colors.surface2);
+    // Never the selected state: screen readers do not announce it on an option.
+    expect(chosen.props.accessibilityState?.selected).toBeUndefined();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    fireEvent.press(other);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a chip without a selection state is a plain button', async () => {
+    await renderWithApp(<Button label="Go" />);
+    expect(screen.getByRole('button', { name: 'Go' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+});
+
+describe('choiceProps in a browser', () => {
+  test.each([
+    [' ', 1],
+    ['Enter', 0],
+    ['a', 0],
+  ])('the key %j checks a radio option %i time(s)', (key, presses) => {
+    const onPress = jest.fn();
+    const preventDefault = jest.fn();
+    webChoiceProps(false, onPress).onKeyDown?.({ key, preventDefault });
+    // Enter is already a press in react-native-web; only the space bar is added.
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(preventDefault).toHaveBeenCalledTimes(presses);
+  });
+
+  test('a plain button gets no key handling of its own', () => {
+    expect(webChoiceProps(undefined, jest.fn())).toEqual({ accessibilityRole: 'button' });
   });
 });

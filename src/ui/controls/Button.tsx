@@ -9,6 +9,7 @@ import {
 
 import { useTheme } from '../../state/AppProvider';
 import { radius, spacing, type ColorRoles } from '../theme';
+import { choiceProps } from './choiceProps';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -18,7 +19,7 @@ export interface ButtonProps {
   variant?: ButtonVariant | string;
   disabled?: boolean;
   loading?: boolean;
-  /** For choice buttons: tells a screen reader which choice is on. */
+  /** For the options of a `ChoiceGroup`: a radio option, checked when true. */
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -52,12 +53,11 @@ export function Button({
   const inactive = disabled || loading;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...choiceProps(selected, inactive ? undefined : onPress)}
       accessibilityLabel={accessibilityLabel ?? label}
       // aria-* rather than accessibilityState: the web build reads only these.
       aria-disabled={inactive}
       aria-busy={loading}
-      aria-selected={selected}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

@@ -12,7 +12,10 @@ export interface ChipProps {
   unselected?: 'secondary' | 'ghost';
 }
 
-/** A choice among a few: the selected one is drawn as a primary button. */
+/**
+ * One option of a choice among a few, inside a `ChoiceGroup`: a radio option that screen readers
+ * announce as checked or not; the chosen one is drawn as a primary button.
+ */
 export function Chip({
   label,
   selected,

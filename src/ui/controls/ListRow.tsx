@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spacing } from '../theme';
 import { AppText } from './AppText';
+import { ReadAsOne } from './ReadAsOne';
 
 export interface ListRowProps {
   title: string;
@@ -51,9 +52,7 @@ export function ListRow({
           {body}
         </Pressable>
       ) : (
-        <View accessible accessibilityLabel={label}>
-          {body}
-        </View>
+        <ReadAsOne label={label}>{body}</ReadAsOne>
       )}
       {children}
     </View>

@@ -42,3 +42,33 @@ describe('ProgressBar', () => {
     expect(app().theme.colors.accent).not.toBe('#123456');
   });
 });
+
+describe('ProgressBar for screen readers', () => {
+  test.each([
+    {
+      current: 1520,
+      target: 2100,
+      value: { min: 0, max: 2100, now: 1520, text: '1520 / 2100 kcal' },
+    },
+    // Over the target the value stays in range; the text keeps the real figure.
+    {
+      current: 2600,
+      target: 2100,
+      value: { min: 0, max: 2100, now: 2100, text: '2600 / 2100 kcal' },
+    },
+    { current: 500, target: 0, value: { min: 0, max: 0, now: 0, text: '500 / 0 kcal' } },
+    {
+      current: 1234.5,
+      target: 2099.5,
+      value: { min: 0, max: 2100, now: 1235, text: '1235 / 2100 kcal' },
+    },
+  ])(
+    '$current of $target is a progress bar named by its label with $value',
+    async ({ current, target, value }) => {
+      await renderWithApp(
+        <ProgressBar label="Calories" current={current} target={target} unit="kcal" />,
+      );
+      expect(screen.getByRole('progressbar', { name: 'Calories', value })).toBeOnTheScreen();
+    },
+  );
+});

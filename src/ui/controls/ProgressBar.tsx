@@ -30,17 +30,21 @@ export function ProgressBar({ label, current, target, unit, color }: ProgressBar
   const { colors } = useTheme();
   const reading = `${roundCalories(current)} / ${roundCalories(target)} ${unit}`;
   const percent = progressFillPercent(current, target);
+  // Over the target the bar is full, and says so; the text still gives the real figure.
+  const max = target > 0 ? roundCalories(target) : 0;
   return (
     <View
       style={styles.wrap}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`${label}, ${reading}`}
-      accessibilityValue={{
-        min: 0,
-        max: 100,
-        now: Math.round(progressFraction(current, target) * 100),
-      }}
+      accessibilityLabel={label}
+      // aria-value* rather than accessibilityValue: the web build reads only these.
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={
+        Number.isFinite(current) ? Math.min(max, Math.max(0, roundCalories(current))) : 0
+      }
+      aria-valuetext={reading}
     >
       <View style={styles.row}>
         <Text style={[type.body, styles.label, { color: colors.ink }]}>{label}</Text>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../state/AppProvider';
 import { spacing, type } from '../theme';
+import { Heading } from './Heading';
 
 export interface SectionHeaderProps {
   title: string;
@@ -9,23 +10,22 @@ export interface SectionHeaderProps {
   onAction?: () => void;
 }
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
-
 export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[type.subtitle, { color: colors.ink }]}>
+      <Heading level={2} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       {action ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={action}
-          hitSlop={HIT_SLOP}
           onPress={onAction}
+          // A real 44 px box: an enlarged hit area (hitSlop) does nothing in a browser.
+          style={styles.action}
         >
-          <Text style={[type.body, styles.action, { color: colors.accent }]}>{action}</Text>
+          <Text style={[type.body, styles.actionText, { color: colors.accent }]}>{action}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -39,5 +39,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  action: { fontWeight: '600' },
+  title: { flexShrink: 1 },
+  action: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: spacing.sm,
+    marginRight: -spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontWeight: '600' },
 });

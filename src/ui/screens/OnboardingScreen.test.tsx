@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderWithApp } from '../../../test-support/render';
 import { todayKey } from '../../storage/dayKeys';
@@ -48,7 +49,10 @@ describe('OnboardingScreen', () => {
     const age = screen.getByLabelText('Age (required)');
     expect(age.props.placeholder).toBe('e.g. 28');
     expect(age.props.keyboardType).toBe('number-pad');
-    expect(screen.getByRole('button', { name: 'male', selected: true })).toBeOnTheScreen();
+    // The group itself is no accessibility element (that would hide its options on iOS).
+    expect(screen.getByLabelText('Sex').props.accessibilityRole).toBe('radiogroup');
+    expect(screen.getByRole('radio', { name: 'male', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'female', checked: false })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
@@ -104,8 +108,10 @@ describe('OnboardingScreen', () => {
     expect(
       screen.getByText('Physical job or high everyday movement, excluding workouts.'),
     ).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/^Light · selected/);
     press('Moderate');
     expect(screen.getByText('Moderate  ·  selected')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/^Moderate/);
     expect(screen.getByText('Light')).toBeOnTheScreen();
     expect(continueButton()).toBeEnabled();
   });
@@ -117,8 +123,8 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Your cut')).toBeOnTheScreen();
     expect(screen.getByText('Maximum planned fat loss is 1 kg/week.')).toBeOnTheScreen();
     for (const label of ['0.25 kg/wk', '0.5 kg/wk', '0.75 kg/wk', '1 kg/wk'])
-      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '0.5 kg/wk', selected: true })).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: label })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '0.5 kg/wk', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('Planned daily deficit 550 kcal')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -236,5 +242,89 @@ describe('OnboardingScreen', () => {
     });
     await waitFor(() => expect(app().profile).toBeDefined());
     expect(app().profile).not.toHaveProperty('name');
+  });
+});
+
+describe('OnboardingScreen range hints', () => {
+  const HINTS = [
+    'Age 14–90',
+    'Height 120–230 cm',
+    'Weight 35–250 kg',
+    'Goal below your current weight, at least 35 kg',
+  ];
+  const shownHints = () => HINTS.filter((hint) => screen.queryByText(hint) !== null);
+
+  test('no range shows under a field not typed in yet', async () => {
+    await renderWithApp(<OnboardingScreen />);
+    expect(shownHints()).toEqual([]);
+    type('Age (required)', '28');
+    press('Continue');
+    expect(shownHints()).toEqual([]);
+    expect(continueButton()).toBeDisabled();
+  });
+
+  test.each([
+    ['13', 'Age 14–90'],
+    ['91', 'Age 14–90'],
+    ['2 8', 'Age 14–90'],
+    ['', 'Age 14–90'],
+    ['28', undefined],
+  ])('an age typed as %j shows %s', async (age, hint) => {
+    await renderWithApp(<OnboardingScreen />);
+    type('Age (required)', '5');
+    type('Age (required)', age);
+    expect(shownHints()).toEqual(hint ? [hint] : []);
+  });
+
+  test.each([
+    [{ height: '119' }, ['Height 120–230 cm']],
+    [{ height: '231' }, ['Height 120–230 cm']],
+    [{ weight: '251' }, ['Weight 35–250 kg']],
+    [{ weight: '60' }, ['Goal below your current weight, at least 35 kg']],
+    [{ weight: '74,8' }, []],
+    [{ weight: '74.8,' }, ['Weight 35–250 kg', 'Goal below your current weight, at least 35 kg']],
+    [{ goal: '74.8' }, ['Goal below your current weight, at least 35 kg']],
+    [{ goal: '34' }, ['Goal below your current weight, at least 35 kg']],
+    [{}, []],
+  ])('on step 1, %j shows %j', async (entered, hints) => {
+    await renderWithApp(<OnboardingScreen />);
+    type('Age (required)', '28');
+    press('Continue');
+    const values = { height: '178', weight: '74.8', goal: '70', ...entered };
+    type('Height (cm) — required', values.height);
+    type('Current weight (kg) — required', values.weight);
+    type('Goal weight (kg) — required', values.goal);
+    expect(shownHints()).toEqual(hints);
+    if (hints.length > 0) expect(continueButton()).toBeDisabled();
+    else expect(continueButton()).toBeEnabled();
+  });
+
+  test('a hint marks its field as invalid for screen readers', async () => {
+    await renderWithApp(<OnboardingScreen />);
+    type('Age (required)', '13');
+    expect(screen.getByLabelText('Age (required)').props['aria-invalid']).toBe(true);
+    type('Age (required)', '30');
+    expect(screen.getByLabelText('Age (required)').props['aria-invalid']).toBeUndefined();
+  });
+});
+
+describe('OnboardingScreen focus', () => {
+  test('each step change puts the focus on the new step’s heading, not on first showing', async () => {
+    // The test setup already mocks it, with the calls of every earlier test.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    const focusedText = () => {
+      const [target, event] = focus.mock.lastCall ?? [];
+      expect(event).toBe('focus');
+      return (target as unknown as { props: { children: string } }).props.children;
+    };
+    await renderWithApp(<OnboardingScreen />);
+    expect(focus).not.toHaveBeenCalled();
+    type('Age (required)', '28');
+    press('Continue');
+    expect(focusedText()).toBe('Height, weight, goal');
+    expect(screen.getByRole('header', { name: 'Height, weight, goal' })).toBeOnTheScreen();
+    press('Back');
+    expect(focusedText()).toBe('About you');
+    expect(focus).toHaveBeenCalledTimes(2);
   });
 });

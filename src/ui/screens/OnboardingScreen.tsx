@@ -24,7 +24,16 @@ import {
   type Sex,
 } from '../../storage/records';
 import { readTypedNumber } from '../../domain/typedNumber';
-import { Button, Card, Chip, Input, Screen } from '../controls';
+import {
+  Button,
+  Card,
+  Chip,
+  ChoiceGroup,
+  Heading,
+  Input,
+  Screen,
+  useFocusOnChange,
+} from '../controls';
 import { spacing, type } from '../theme';
 
 const STEP_TITLES = ['About you', 'Height, weight, goal', 'Everyday movement', 'Your cut'];
@@ -38,6 +47,21 @@ function readDecimal(text: string): number {
 
 const within = (value: number, min: number, max: number) => value >= min && value <= max;
 const ageAllowed = (age: number) => within(age, 14, 90);
+const goalAllowed = (goalKg: number, weightKg: number) => goalKg >= 35 && goalKg < weightKg;
+
+type RangedField = 'age' | 'height' | 'weight' | 'goal';
+
+/** Why a typed value keeps Continue disabled: the range it must be in, once per field. */
+function rangeHints(values: OnboardingValues): Record<RangedField, string | undefined> {
+  return {
+    age: ageAllowed(values.age) ? undefined : 'Age 14–90',
+    height: within(values.heightCm, 120, 230) ? undefined : 'Height 120–230 cm',
+    weight: within(values.weightKg, 35, 250) ? undefined : 'Weight 35–250 kg',
+    goal: goalAllowed(values.goalKg, values.weightKg)
+      ? undefined
+      : 'Goal below your current weight, at least 35 kg',
+  };
+}
 
 interface OnboardingValues {
   age: number;
@@ -54,8 +78,7 @@ function onboardingValid({ age, heightCm, weightKg, goalKg }: OnboardingValues):
     ageAllowed(age) &&
     within(heightCm, 120, 230) &&
     within(weightKg, 35, 250) &&
-    goalKg >= 35 &&
-    goalKg < weightKg
+    goalAllowed(goalKg, weightKg)
   );
 }
 
@@ -108,6 +131,15 @@ export function OnboardingScreen() {
   const [weeklyLossKg, setWeeklyLossKg] = useState(0.5);
   const [proteinText, setProteinText] = useState('');
   const [saving, setSaving] = useState(false);
+  // A range shows only under a field the user has typed in, not under every empty one.
+  const [typed, setTyped] = useState<Record<RangedField, boolean>>({
+    age: false,
+    height: false,
+    weight: false,
+    goal: false,
+  });
+  // A screen reader would stay on the Continue just pressed; the new step starts at its title.
+  const headingRef = useFocusOnChange<Text>(step);
 
   const values: OnboardingValues = {
     age: readDecimal(ageText),
@@ -120,6 +152,12 @@ export function OnboardingScreen() {
   };
   const targets = deriveTargets(values);
   const canContinue = step === 0 ? ageAllowed(values.age) : step === 1 ? targets.valid : true;
+  const hints = rangeHints(values);
+  const hintFor = (field: RangedField) => (typed[field] ? hints[field] : undefined);
+  const typing = (field: RangedField, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setTyped((before) => (before[field] ? before : { ...before, [field]: true }));
+  };
 
   const textStyle = [type.body, { color: colors.ink }];
   const hintStyle = [type.body, { color: colors.muted }];
@@ -159,9 +197,9 @@ export function OnboardingScreen() {
   return (
     <Screen>
       <Text style={[type.label, { color: colors.muted }]}>Baltor</Text>
-      <Text accessibilityRole="header" style={[type.title, { color: colors.ink }]}>
+      <Heading level={1} ref={headingRef}>
         {STEP_TITLES[step]}
-      </Text>
+      </Heading>
       <Text style={hintStyle}>
         Height is required for BMR. Local estimates only — you can change targets later.
       </Text>
@@ -172,11 +210,12 @@ export function OnboardingScreen() {
           <Input
             label="Age (required)"
             value={ageText}
-            onChangeText={setAgeText}
+            onChangeText={typing('age', setAgeText)}
+            error={hintFor('age')}
             keyboardType="number-pad"
             placeholder="e.g. 28"
           />
-          <View style={styles.row}>
+          <ChoiceGroup label="Sex">
             {SEXES.map((choice) => (
               <Chip
                 key={choice}
@@ -186,7 +225,7 @@ export function OnboardingScreen() {
                 style={styles.grow}
               />
             ))}
-          </View>
+          </ChoiceGroup>
         </>
       ) : null}
 
@@ -195,21 +234,24 @@ export function OnboardingScreen() {
           <Input
             label="Height (cm) — required"
             value={heightText}
-            onChangeText={setHeightText}
+            onChangeText={typing('height', setHeightText)}
+            error={hintFor('height')}
             keyboardType="decimal-pad"
             placeholder="e.g. 178"
           />
           <Input
             label="Current weight (kg) — required"
             value={weightText}
-            onChangeText={setWeightText}
+            onChangeText={typing('weight', setWeightText)}
+            error={hintFor('weight')}
             keyboardType="decimal-pad"
             placeholder="e.g. 74.8"
           />
           <Input
             label="Goal weight (kg) — required"
             value={goalText}
-            onChangeText={setGoalText}
+            onChangeText={typing('goal', setGoalText)}
+            error={hintFor('goal')}
             keyboardType="decimal-pad"
             placeholder="must be below current weight"
           />
@@ -222,23 +264,25 @@ export function OnboardingScreen() {
 
       {step === 2 ? (
         <>
-          {ACTIVITY_LEVELS.map((level) => {
-            const copy = ACTIVITY_LEVEL_COPY[level];
-            const selected = level === activityLevel;
-            return (
-              <Card
-                key={level}
-                selected={selected}
-                onPress={() => setActivityLevel(level)}
-                style={selected ? { borderColor: colors.accent } : undefined}
-              >
-                <Text style={[...textStyle, styles.strong]}>
-                  {selected ? `${copy.label}  ·  selected` : copy.label}
-                </Text>
-                <Text style={hintStyle}>{copy.description}</Text>
-              </Card>
-            );
-          })}
+          <ChoiceGroup label="Everyday movement" direction="column">
+            {ACTIVITY_LEVELS.map((level) => {
+              const copy = ACTIVITY_LEVEL_COPY[level];
+              const selected = level === activityLevel;
+              return (
+                <Card
+                  key={level}
+                  selected={selected}
+                  onPress={() => setActivityLevel(level)}
+                  style={selected ? { borderColor: colors.accent } : undefined}
+                >
+                  <Text style={[...textStyle, styles.strong]}>
+                    {selected ? `${copy.label}  ·  selected` : copy.label}
+                  </Text>
+                  <Text style={hintStyle}>{copy.description}</Text>
+                </Card>
+              );
+            })}
+          </ChoiceGroup>
           <Text style={hintStyle}>
             This is non-exercise movement (NEAT): job, walking, standing. It is not gym time. Logged
             workouts are added on top so exercise is not counted twice.
@@ -251,7 +295,7 @@ export function OnboardingScreen() {
           <Text style={textStyle}>
             {`Maximum planned fat loss is ${MAX_WEEKLY_FAT_LOSS_KG} kg/week.`}
           </Text>
-          <View style={styles.row}>
+          <ChoiceGroup label="Weekly loss">
             {WEEKLY_LOSS_OPTIONS.map((option) => (
               <Chip
                 key={option}
@@ -261,7 +305,7 @@ export function OnboardingScreen() {
                 style={styles.grow}
               />
             ))}
-          </View>
+          </ChoiceGroup>
           <Card>
             <Text style={[...textStyle, styles.strong]}>
               {`Planned daily deficit ${targets.plannedDeficit} kcal`}

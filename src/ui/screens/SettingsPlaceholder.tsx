@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useApp } from '../../state/AppProvider';
 import type { ThemeSetting } from '../../storage/records';
-import { Button, Card, Chip } from '../controls';
+import { Button, Card, Chip, ChoiceGroup } from '../controls';
 import { showAlert } from '../../lib/dialogs';
 import { spacing } from '../theme';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -15,7 +15,7 @@ export function SettingsPlaceholder() {
   return (
     <PlaceholderScreen title="Settings">
       <Card>
-        <View style={styles.row}>
+        <ChoiceGroup label="Theme" style={styles.row}>
           {THEMES.map((theme) => (
             <Chip
               key={theme}
@@ -25,7 +25,7 @@ export function SettingsPlaceholder() {
               style={styles.choice}
             />
           ))}
-        </View>
+        </ChoiceGroup>
       </Card>
       <Button
         label="Try a dialog"
@@ -46,6 +46,6 @@ export function SettingsPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.sm },
+  row: { flexWrap: 'nowrap', gap: spacing.sm },
   choice: { flex: 1 },
 });

@@ -145,8 +145,18 @@ describe('TodayScreen', () => {
     text('kcal eaten');
     text('kcal today');
     text('Burn = rest (BMR) + everyday movement + logged exercise. Tap for the split.');
-    expect(screen.getByRole('progressbar', { name: 'Calories, 0 / 1586 kcal' })).toBeOnTheScreen();
-    expect(screen.getByRole('progressbar', { name: 'Protein, 0 / 160 g' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', {
+        name: 'Calories',
+        value: { min: 0, max: 1586, now: 0, text: '0 / 1586 kcal' },
+      }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', {
+        name: 'Protein',
+        value: { min: 0, max: 160, now: 0, text: '0 / 160 g' },
+      }),
+    ).toBeOnTheScreen();
     text('Carbs 0 g · Fat 0 g');
     item('Exercise, 0 kcal');
     item('Workout, None yet');

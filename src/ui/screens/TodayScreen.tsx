@@ -19,7 +19,9 @@ import {
   Button,
   Card,
   EmptyState,
+  Heading,
   ProgressBar,
+  ReadAsOne,
   Screen,
   SectionHeader,
   VoiceButton,
@@ -53,9 +55,7 @@ export function TodayScreen() {
   return (
     <Screen>
       <View>
-        <Text accessibilityRole="header" style={[type.title, { color: colors.ink }]}>
-          Today
-        </Text>
+        <Heading level={1}>Today</Heading>
         <Text style={[type.body, { color: colors.muted }]}>{formatDisplayDate(todayKey())}</Text>
       </View>
 
@@ -195,7 +195,7 @@ function EnergyCard({
   );
   const hint = [type.caption, { color: colors.faint }];
   return (
-    <Card onPress={onToggle} selected={expanded}>
+    <Card onPress={onToggle} expanded={expanded}>
       <View style={styles.columns}>
         {column('Intake', energy?.caloriesConsumed, 'kcal eaten')}
         {column('Est. burn', energy?.estimatedDailyBurn, 'kcal today')}
@@ -248,14 +248,10 @@ function BreakdownRow({
   const text: TextStyle[] = [type.body, { color: colors.ink }, bold ? styles.strong : {}];
   // Read out as one item: the label with its figure.
   return (
-    <View
-      style={styles.between}
-      accessible
-      accessibilityLabel={`${label}, ${formatGroupedKcal(value)}`}
-    >
+    <ReadAsOne style={styles.between} label={`${label}, ${formatGroupedKcal(value)}`}>
       <Text style={text}>{label}</Text>
       <Text style={text}>{formatGroupedKcal(value)}</Text>
-    </View>
+    </ReadAsOne>
   );
 }
 
@@ -296,7 +292,7 @@ function CutPlanCard({
   const weekly = plan.plannedWeeklyLossKg;
   return (
     <Card>
-      <Text style={[type.subtitle, { color: colors.ink }]}>Cut plan</Text>
+      <Heading level={2}>Cut plan</Heading>
       <Text style={line}>
         {`${formatOneDecimal(profile.currentWeightKg)} kg → ${formatOneDecimal(goal.goalWeightKg)} kg · ${formatOneDecimal(plan.remainingKg)} kg to go`}
       </Text>
@@ -329,10 +325,10 @@ function Tiles({ summary, colors }: { summary: DailySummary; colors: ColorRoles 
     <View style={styles.grid}>
       {tiles.map(([label, value]) => (
         <Card key={label} style={styles.half}>
-          <View accessible accessibilityLabel={`${label}, ${value}`} style={styles.tile}>
+          <ReadAsOne label={`${label}, ${value}`} style={styles.tile}>
             <Text style={[type.label, { color: colors.muted }]}>{label}</Text>
             <Text style={[type.subtitle, { color: colors.ink }]}>{value}</Text>
-          </View>
+          </ReadAsOne>
         </Card>
       ))}
     </View>
