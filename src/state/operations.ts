@@ -13,9 +13,10 @@ import type {
   WeightEntry,
   Workout,
 } from '../storage/records';
+import { replaceWithBackup, type BackupData } from '../storage/backup';
 import type { Repositories } from '../storage/repositories';
 import { configureAiFromSettings } from '../ai/currentSettings';
-import type { AppData } from './appData';
+import { loadAppData, type AppData } from './appData';
 import { createSerialQueue } from './serialQueue';
 
 export type NewSavedFood = Omit<SavedFood, 'id' | 'createdAt' | 'updatedAt'>;
@@ -48,10 +49,30 @@ export interface AppOperations {
   deleteActivity(id: string): Promise<void>;
   addWeight(entry: Omit<WeightEntry, 'id'>): Promise<void>;
   deleteWeight(id: string): Promise<void>;
+  /**
+   * Every stored record replaced by a backup's (the API keys stay), then the state read again.
+   * A failed write puts the old records back, so nothing is left half replaced.
+   */
+  replaceAllData(backup: BackupData): Promise<void>;
   energyForDate(date: DayKey): DailyEnergy | undefined;
 }
 
 export type SetData = (update: (data: AppData) => AppData) => void;
+
+// The queue keys of every stored record, in one fixed order (so two such changes never wait
+// on each other crosswise).
+const ALL_KEYS = [
+  'profile',
+  'goal',
+  'settings',
+  'foods',
+  'savedFoods',
+  'savedMeals',
+  'workouts',
+  'activeWorkout',
+  'activities',
+  'weights',
+] as const;
 
 export function createOperations(
   repos: Repositories,
@@ -183,5 +204,18 @@ export function createOperations(
       if (heldProfile) await storeProfile({ ...heldProfile, currentWeightKg: entry.weightKg });
     },
     deleteWeight: (id) => storeList('weights', () => repos.weight.remove(id)),
+
+    replaceAllData: (backup) =>
+      // Every record at once: no other change may run between the writes and the read back.
+      ALL_KEYS.reduceRight<() => Promise<void>>(
+        (inner, key) => () => serial(key, inner),
+        async () => {
+          await replaceWithBackup(repos.store, backup);
+          const loaded = await loadAppData(repos);
+          if (!loaded) return;
+          setData(() => loaded);
+          configureAiFromSettings(loaded.settings);
+        },
+      )(),
   };
 }

@@ -106,11 +106,16 @@ const foodLine = {
   savedFoodId: optionalText(),
 };
 
+// Fields in the order the app writes them, so a restored list is the same text as before.
+const { source, estimated, savedFoodId, ...foodFigures } = foodLine;
 const foodSchema = z.object({
   id: text(),
   timestamp: text(),
+  ...foodFigures,
   mealType: enumOf(MEAL_TYPES),
-  ...foodLine,
+  source,
+  estimated,
+  savedFoodId,
 });
 
 const savedFoodSchema = z.object({
