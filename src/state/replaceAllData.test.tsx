@@ -12,10 +12,10 @@ import type { DailySummary } from '../domain/summaries';
 import { useApp } from './AppProvider';
 import { useDailySummary } from './useDailySummary';
 
-const seen: { summary?: DailySummary } = {};
+const onSummary = jest.fn<void, [DailySummary]>();
+const lastSummary = () => onSummary.mock.calls[onSummary.mock.calls.length - 1][0];
 function SummaryProbe() {
-  const summary = useDailySummary();
-  seen.summary = summary;
+  onSummary(useDailySummary());
   return <Text>{useApp().foods.length}</Text>;
 }
 
@@ -32,7 +32,7 @@ describe('replaceAllData', () => {
       seed: generateHistory({ days: 1095 }).seed,
     });
     const before = first.app();
-    const summaryBefore = seen.summary;
+    const summaryBefore = lastSummary();
     const backup = backupOf(before);
     first.unmount();
 
@@ -46,7 +46,7 @@ describe('replaceAllData', () => {
     for (const key of ['profile', 'goal', 'foods', 'workouts', 'activities', 'weights'] as const) {
       expect(after[key]).toEqual(before[key]);
     }
-    expect(seen.summary).toEqual(summaryBefore);
+    expect(lastSummary()).toEqual(summaryBefore);
     expect(after.settings.groqApiKey).toBe('gsk_kept_on_this_phone');
   });
 
