@@ -1,3 +1,4 @@
+import type { Intent } from '../domain/drafts';
 import type { ProviderId } from '../storage/records';
 import { messageOf, notConfigured, ProviderFailure, redactSecret } from './failures';
 import { postForJson, withKeyKeptOut } from './httpExchange';
@@ -10,10 +11,12 @@ export interface StructuredRequest<T = unknown> {
   parse: (value: unknown) => T;
   temperature?: number;
   timeoutMs?: number;
+  /** The kind of entry a validated answer is, for the AI status record of its success. */
+  intentOf?(data: T): Intent | undefined;
 }
 
 /** What goes over the wire: the validator stays with the caller. */
-export type ChatRequest = Omit<StructuredRequest, 'parse'>;
+export type ChatRequest = Omit<StructuredRequest, 'parse' | 'intentOf'>;
 
 export interface ProviderResponse {
   provider: ProviderId;

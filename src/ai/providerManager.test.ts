@@ -7,6 +7,7 @@ import {
   startFakeOpenAiServer,
 } from '../../test-support/fakeOpenAiServer';
 import type { ProviderId } from '../storage/records';
+import * as aiStatus from './aiStatus';
 import { getAiDebugState, recordAiSuccess } from './aiStatus';
 import type { ChatRequest, ProviderResponse, StructuredRequest } from './chatClient';
 import { type FailureKind, ProviderFailure } from './failures';
@@ -118,6 +119,22 @@ describe('ProviderManager.generateStructured', () => {
     expect(exchanges()).toEqual({ groq: 1, nvidia: 0 });
     const latencyMs = result.ok ? result.latencyMs : -1;
     expect(getAiDebugState()).toEqual({ lastProvider: 'groq', lastLatencyMs: latencyMs });
+  });
+
+  test('a success is recorded once, with the kind of entry the request reads from the answer', async () => {
+    const record = jest.spyOn(aiStatus, 'recordAiSuccess');
+    try {
+      server.script('groq-chat', good());
+      const result = await manager().generateStructured({
+        ...request,
+        intentOf: (data) => (data as { intent: 'food' }).intent,
+      });
+      expect(record).toHaveBeenCalledTimes(1);
+      expect(record).toHaveBeenCalledWith('groq', result.ok ? result.latencyMs : -1, 'food');
+      expect(getAiDebugState()).toMatchObject({ lastProvider: 'groq', lastIntent: 'food' });
+    } finally {
+      record.mockRestore();
+    }
   });
 
   test('rate limited twice, then the fallback answers at once: three exchanges, 250 ms apart', async () => {

@@ -1,4 +1,5 @@
 import { resolveGroqTextModel } from '../env/groqModels';
+import type { Intent } from '../domain/drafts';
 import type { ProviderId, Settings } from '../storage/records';
 import { recordAiError, recordAiSuccess } from './aiStatus';
 import type { ChatRequest, StructuredRequest } from './chatClient';
@@ -40,6 +41,14 @@ export function userFacing(message: string, kind?: FailureKind): string {
   }
   if (kind === 'timeout') return TIMEOUT_TEXT;
   return UNAVAILABLE_TEXT;
+}
+
+function intentOf<T>(request: StructuredRequest<T>, data: T): Intent | undefined {
+  try {
+    return request.intentOf?.(data);
+  } catch {
+    return undefined;
+  }
 }
 
 function pause(ms: number): Promise<void> {
@@ -84,7 +93,8 @@ export class ProviderManager {
       }
       const outcome = await this.attempt(provider, request);
       if (outcome.ok) {
-        recordAiSuccess(outcome.provider, outcome.latencyMs);
+        // Recorded once per success, with the kind of entry when the caller can tell it.
+        recordAiSuccess(outcome.provider, outcome.latencyMs, intentOf(request, outcome.data));
         return outcome;
       }
       remembered = outcome.failure;

@@ -1,4 +1,3 @@
-import { recordAiSuccess } from '../ai/aiStatus';
 import { generateStructured } from '../ai/providerManager';
 import { enrichDraftItem } from '../domain/foods';
 import type { ProviderId, SavedFood } from '../storage/records';
@@ -238,11 +237,9 @@ export async function parseWithAi(
     parse: (value: unknown) => validator.validate(value),
     temperature: PARSE_TEMPERATURE,
     timeoutMs: PARSE_TIMEOUT_MS,
+    intentOf: (data) => (data as { intent?: Intent }).intent,
   });
   if (!result.ok) return unknown(transcript, result.error);
-
-  const answer = result.data as { intent?: Intent };
-  recordAiSuccess(result.provider, result.latencyMs, answer.intent);
   try {
     return await toParsed(
       transcript,
