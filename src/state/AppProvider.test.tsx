@@ -5,6 +5,7 @@ import { STORAGE_KEYS } from '../storage/keys';
 import { memoryStore, type KeyValueStore } from '../storage/keyValueStore';
 import type { FoodEntry, Goal, Profile, Workout } from '../storage/records';
 import { createRepositories } from '../storage/repositories';
+import { memorySecureStore } from '../storage/secureStore.types';
 import { toDayKey } from '../storage/dayKeys';
 import { darkColors, lightColors } from '../lib/theme';
 import { useTimeZone } from '../../test-support/timeZone';
@@ -453,5 +454,230 @@ describe('inferMealType', () => {
     [0, 0, 'breakfast'],
   ])('%p:%p is %p', (h, m, meal) => {
     expect(inferMealType(new Date(2026, 4, 4, h, m))).toBe(meal);
+  });
+});
+
+describe('damaged stored records', () => {
+  const day = '2026-03-02';
+  const at = (hour: number) => new Date(2026, 2, 2, hour).toISOString();
+  const food = (id: string, calories: unknown): unknown => ({
+    ...newFood(id, at(9)),
+    id,
+    calories,
+  });
+  const workout: Workout = {
+    id: 'w1',
+    startedAt: at(17),
+    endedAt: at(18),
+    name: 'Push',
+    intensity: 'moderate',
+    exercises: [],
+    estimatedCalories: 300,
+    durationMinutes: 60,
+    source: 'manual',
+  };
+  const activity = {
+    id: 'a1',
+    timestamp: at(12),
+    activityType: 'Walking',
+    durationMinutes: 30,
+    intensity: 'moderate',
+    met: 3.5,
+    estimatedCalories: 150,
+    source: 'manual',
+  };
+
+  test.each<[string, string, unknown[], (state: ReturnType<typeof useApp>) => unknown]>([
+    ['foods', STORAGE_KEYS.foods, [null, food('f1', 100)], (s) => s.foods.map((f) => f.id)],
+    ['workouts', STORAGE_KEYS.workouts, [workout, null], (s) => s.workouts.map((w) => w.id)],
+    ['activities', STORAGE_KEYS.activities, [7, activity], (s) => s.activities.map((a) => a.id)],
+  ])(
+    'the %s list holding an element that is no record starts, leaves it out and keeps its text',
+    async (_label, key, list, ids) => {
+      const text = JSON.stringify(list);
+      const { store } = recordingStore({ ...seeded(), [key]: text });
+      const { result } = await start(store);
+      expect(ids(result.current)).toHaveLength(1);
+      expect(result.current.energyForDate(day)).toBeDefined();
+      expect(await store.getItem(key)).toBe(text);
+      expect(result.current.notices).toEqual([
+        expect.objectContaining({
+          id: 'damaged-records',
+          message: expect.stringMatching(/^1 saved record could not be read/),
+        }),
+      ]);
+    },
+  );
+
+  test('a change of a list with a damaged element keeps the element stored and out of the state', async () => {
+    const { store } = recordingStore({ ...seeded(), [STORAGE_KEYS.foods]: '[null,{"name":"x"}]' });
+    const { result } = await start(store);
+    await act(() => result.current.addFoods([newFood('Apple', at(10))]));
+    expect(result.current.foods.map((f) => f.name)).toEqual(['Apple']);
+    const stored = JSON.parse((await store.getItem(STORAGE_KEYS.foods)) ?? '[]');
+    expect(stored.slice(1)).toEqual([null, { name: 'x' }]);
+    expect(result.current.notices[0].message).toMatch(/^2 saved records could not be read/);
+  });
+
+  test('calories stored as text count as their number in the day, not as digits', async () => {
+    const { store } = recordingStore({
+      ...seeded(),
+      [STORAGE_KEYS.foods]: JSON.stringify([
+        food('f1', '250'),
+        food('f2', 100),
+        food('f3', 'lots'),
+      ]),
+    });
+    const { result } = await start(store);
+    expect(result.current.energyForDate(day)?.caloriesConsumed).toBe(350);
+    expect(result.current.notices).toEqual([]);
+  });
+
+  test.each<[string, unknown]>([
+    ['an age in words', { ...profile, age: 'thirty' }],
+    ['no sex', { ...profile, sex: undefined }],
+    ['nothing in it', {}],
+  ])(
+    'a profile with %s is no profile: onboarding shows, the goal and the texts stay',
+    async (_label, stored) => {
+      const texts = seeded({ [STORAGE_KEYS.profile]: stored });
+      const { store, writes } = recordingStore(texts);
+      const { result } = await start(store);
+      expect(result.current.profile).toBeUndefined();
+      expect(result.current.goal).toEqual(goal);
+      expect(writes).toEqual([STORAGE_KEYS.schemaVersion]);
+      expect(await store.getItem(STORAGE_KEYS.profile)).toBe(texts[STORAGE_KEYS.profile]);
+      expect(result.current.notices[0].message).toContain('Your profile was among them');
+      // A second start is the same: nothing computed from the damaged profile is ever stored.
+      writes.length = 0;
+      await start(store);
+      expect(writes).toEqual([STORAGE_KEYS.schemaVersion]);
+    },
+  );
+});
+
+describe('changes started together on the profile and the goal', () => {
+  test('a weigh-in beside a profile change keeps the rename, the height and the new weight', async () => {
+    const { store } = recordingStore(seeded());
+    const { result } = await start(store);
+    await act(() =>
+      Promise.all([
+        result.current.updateProfile({ ...profile, name: 'Sam', heightCm: 182 }),
+        result.current.addWeight({ date: '2026-03-02', weightKg: 79, source: 'manual' }),
+      ]),
+    );
+    const expected = { ...profile, name: 'Sam', heightCm: 182, currentWeightKg: 79 };
+    expect(result.current.profile).toEqual(expected);
+    expect(JSON.parse((await store.getItem(STORAGE_KEYS.profile)) ?? '{}')).toEqual(expected);
+  });
+
+  test('a profile change beside a goal change keeps the goal edit and applies the new profile', async () => {
+    const { store } = recordingStore(seeded());
+    const { result } = await start(store);
+    await act(() =>
+      Promise.all([
+        result.current.updateGoal({ ...goal, goalWeightKg: 70, proteinTargetG: 150 }),
+        result.current.updateProfile({ ...profile, currentWeightKg: 90 }),
+      ]),
+    );
+    const stored = JSON.parse((await store.getItem(STORAGE_KEYS.goal)) ?? '{}');
+    expect(stored).toMatchObject({ goalWeightKg: 70, proteinTargetG: 150 });
+    // A heavier body burns more, so the target moves up from the 80 kg one.
+    expect(stored.calorieTarget).toBeGreaterThan(goal.calorieTarget);
+    expect(result.current.goal).toEqual(stored);
+  });
+
+  test('a profile is held as it was written: a NaN is null, and no target is computed from it', async () => {
+    const { store } = recordingStore(seeded());
+    const { result } = await start(store);
+    await act(() => result.current.updateProfile({ ...profile, heightCm: Number.NaN }));
+    expect(result.current.profile?.heightCm).toBeNull();
+    expect(JSON.parse((await store.getItem(STORAGE_KEYS.goal)) ?? '{}')).toEqual(goal);
+    expect(result.current.goal).toEqual(goal);
+  });
+});
+
+describe('changes made while the start-up reads', () => {
+  test('a food added before the start-up is done is in the state once it is', async () => {
+    const inner = memoryStore(seeded());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The settings read waits, so the foods have been read (empty) before the add.
+    const slow: KeyValueStore = {
+      ...inner,
+      getItem: async (key) => {
+        if (key === STORAGE_KEYS.settings) await held;
+        return inner.getItem(key);
+      },
+    };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider repositories={createRepositories(slow)}>{children}</AppProvider>
+    );
+    const { result } = renderHook(() => useApp(), { wrapper });
+    let added: Promise<void> = Promise.resolve();
+    act(() => {
+      added = result.current.addFoods([newFood('Early toast')]);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    release();
+    await act(() => added);
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.foods.map((f) => f.name)).toEqual(['Early toast']);
+  });
+});
+
+describe('API keys', () => {
+  test('a credential store whose read throws starts without keys and says they must be entered again', async () => {
+    const failing = {
+      getItem: () => Promise.reject(new Error('keystore unavailable')),
+      setItem: () => Promise.resolve(),
+      removeItem: () => Promise.resolve(),
+    };
+    const repositories = createRepositories(memoryStore(seeded()), failing);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider repositories={repositories}>{children}</AppProvider>
+    );
+    const { result } = renderHook(() => useApp(), { wrapper });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.settings.groqApiKey).toBe('');
+    expect(result.current.profile).toEqual(profile);
+    expect(result.current.notices).toEqual([
+      expect.objectContaining({ id: 'keys-unreadable', title: 'API keys could not be read' }),
+    ]);
+  });
+
+  test('a key saved where keys last only for the session says so, once per new key', async () => {
+    const sessionOnly = { ...memorySecureStore(), sessionOnly: true };
+    const repositories = createRepositories(memoryStore(), sessionOnly);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider repositories={repositories}>{children}</AppProvider>
+    );
+    const { result } = renderHook(() => useApp(), { wrapper });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    await act(() => result.current.updateSettings({ theme: 'dark' }));
+    expect(result.current.notices).toEqual([]);
+    await act(() => result.current.updateSettings({ groqApiKey: 'gsk_session' }));
+    expect(result.current.notices.map((n) => n.id)).toEqual(['keys-session-only']);
+  });
+
+  test('a failed settings write leaves the old key in the credential store and in the state', async () => {
+    const secure = memorySecureStore({ groqApiKey: 'gsk_old' });
+    const { store, control } = recordingStore();
+    const repositories = createRepositories(store, secure);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider repositories={repositories}>{children}</AppProvider>
+    );
+    const { result } = renderHook(() => useApp(), { wrapper });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    control.failWrites = true;
+    await act(() =>
+      expect(
+        result.current.updateSettings({ groqApiKey: 'gsk_new', theme: 'dark' }),
+      ).rejects.toThrow('disk full'),
+    );
+    expect(result.current.settings).toMatchObject({ groqApiKey: 'gsk_old', theme: 'system' });
+    expect(await secure.getItem('groqApiKey')).toBe('gsk_old');
   });
 });

@@ -26,12 +26,24 @@ import {
   type DayIndexes,
 } from './appData';
 import { createAppStore } from './appStore';
+import {
+  damagedRecordsNotice,
+  UNREADABLE_KEYS_NOTICE,
+  withNotice,
+  type AppNotice,
+  type NewNotice,
+} from './notices';
 import { createOperations } from './operations';
+import { createStartupGate } from './startupGate';
+
+export type { AppNotice, NewNotice } from './notices';
 
 export type { AppOperations, NewSavedFood, NewSavedMeal } from './operations';
 
 export interface AppState extends AppData {
   ready: boolean;
+  /** What the shell still has to tell the user, first one first. */
+  notices: AppNotice[];
   /** True while the last start-up could not read the store; `retryStartup` runs it again. */
   startupFailed: boolean;
   theme: Theme;
@@ -75,28 +87,46 @@ export function AppProvider({
   const [repos] = useState(() => repositories ?? createRepositories());
   const [store] = useState(() => createAppStore<AppData>(initialData()));
   const data = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const [noticeStore] = useState(() => createAppStore<AppNotice[]>([]));
+  const notices = useSyncExternalStore(noticeStore.subscribe, noticeStore.get, noticeStore.get);
   const [ready, setReady] = useState(false);
   const [startupFailed, setStartupFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // Operations called while the start-up reads wait for it to end.
+  const [startup] = useState(createStartupGate);
   const systemScheme = useColorScheme();
 
   useEffect(() => {
     let alive = true;
-    loadAppData(repos, () => alive)
+    startup.begin();
+    const addNotice = (notice: NewNotice) => noticeStore.update((held) => withNotice(held, notice));
+    loadAppData(
+      repos,
+      () => alive,
+      (found) => {
+        if (found.damagedRecords > 0) {
+          addNotice(damagedRecordsNotice(found.damagedRecords, found.profileDamaged));
+        }
+        if (found.unreadableKeys.length > 0) addNotice(UNREADABLE_KEYS_NOTICE);
+      },
+    )
       .then((loaded) => {
         if (!loaded || !alive) return;
         store.update(() => loaded);
         configureAiFromSettings(loaded.settings);
         setReady(true);
+        startup.end();
       })
       .catch(() => {
         // Said on screen, with a way to try again: a silent spinner would look like a hang.
-        if (alive) setStartupFailed(true);
+        if (!alive) return;
+        setStartupFailed(true);
+        startup.end();
       });
     return () => {
       alive = false;
     };
-  }, [repos, store, attempt]);
+  }, [repos, store, noticeStore, startup, attempt]);
 
   const retryStartup = useCallback(() => {
     setStartupFailed(false);
@@ -104,8 +134,15 @@ export function AppProvider({
   }, []);
 
   const operations = useMemo(
-    () => createOperations(repos, store.get, store.update),
-    [repos, store],
+    () =>
+      createOperations(repos, store.get, store.update, {
+        startupSettled: startup.settled,
+        assertWriter: () => undefined,
+        addNotice: (notice) => noticeStore.update((held) => withNotice(held, notice)),
+        dismissNotice: (id) =>
+          noticeStore.update((held) => held.filter((notice) => notice.id !== id)),
+      }),
+    [repos, store, noticeStore, startup],
   );
 
   const foodIndex = useMemo(() => indexFoods(data.foods), [data.foods]);
@@ -125,6 +162,7 @@ export function AppProvider({
     () => ({
       ...data,
       ready,
+      notices,
       startupFailed,
       theme,
       dayIndexes,
@@ -132,7 +170,7 @@ export function AppProvider({
       retryStartup,
       energyForDate: (date: DayKey) => energyForDay(data.profile, data.goal, dayIndexes, date),
     }),
-    [data, ready, startupFailed, theme, operations, dayIndexes, retryStartup],
+    [data, ready, notices, startupFailed, theme, operations, dayIndexes, retryStartup],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { applyCutTargets, type DailyEnergy } from '../domain/energy';
+import type { DailyEnergy } from '../domain/energy';
 import { todayKey } from '../storage/dayKeys';
 import { createId } from '../storage/ids';
 import type {
@@ -16,7 +16,8 @@ import type {
 import { replaceWithBackup, type BackupData } from '../storage/backup';
 import type { Repositories } from '../storage/repositories';
 import { configureAiFromSettings } from '../ai/currentSettings';
-import { loadAppData, type AppData } from './appData';
+import { goalWithTargets, loadAppData, readableList, type AppData, type ListKey } from './appData';
+import { SESSION_ONLY_KEYS_NOTICE, type NewNotice } from './notices';
 import { createSerialQueue } from './serialQueue';
 
 export type NewSavedFood = Omit<SavedFood, 'id' | 'createdAt' | 'updatedAt'>;
@@ -54,16 +55,44 @@ export interface AppOperations {
    * A failed write puts the old records back, so nothing is left half replaced.
    */
   replaceAllData(backup: BackupData): Promise<void>;
+  /** Shows a notice through the shell; a notice with an id already shown or waiting is not added. */
+  addNotice(notice: NewNotice): void;
+  dismissNotice(id: string): void;
   energyForDate(date: DayKey): DailyEnergy | undefined;
 }
 
 export type SetData = (update: (data: AppData) => AppData) => void;
 
+/** What the operations need from the container besides the store and the state. */
+export interface OperationHooks {
+  /** Settles when the start-up under way (if any) has ended; operations wait for it. */
+  startupSettled(): Promise<void>;
+  /** Throws when this app may not write (another browser tab is the writer). */
+  assertWriter(): void;
+  addNotice(notice: NewNotice): void;
+  dismissNotice(id: string): void;
+}
+
+const NO_HOOKS: OperationHooks = {
+  startupSettled: () => Promise.resolve(),
+  assertWriter: () => undefined,
+  addNotice: () => undefined,
+  dismissNotice: () => undefined,
+};
+
+// The profile and the goal change together (a profile change re-applies the targets to the
+// goal), so their operations share one queue.
+const PROFILE_AND_GOAL = 'profileAndGoal';
+
+/** A record as the store gives it back: a NaN is null and an undefined field is gone. */
+function asWritten<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record)) as T;
+}
+
 // The queue keys of every stored record, in one fixed order (so two such changes never wait
 // on each other crosswise).
 const ALL_KEYS = [
-  'profile',
-  'goal',
+  PROFILE_AND_GOAL,
   'settings',
   'foods',
   'savedFoods',
@@ -78,68 +107,80 @@ export function createOperations(
   repos: Repositories,
   current: () => AppData,
   setData: SetData,
+  hooks: OperationHooks = NO_HOOKS,
 ): Omit<AppOperations, 'energyForDate'> {
-  const serial = createSerialQueue();
+  const queue = createSerialQueue();
+  // Every change waits for the start-up, whose reads would otherwise replace what it set, and
+  // then takes its turn among the changes of the same stored value.
+  const serial = <T>(key: string, task: () => Promise<T>): Promise<T> =>
+    queue(key, async () => {
+      await hooks.startupSettled();
+      hooks.assertWriter();
+      return task();
+    });
   const set = <K extends keyof AppData>(key: K, value: AppData[K]) =>
     setData((data) => ({ ...data, [key]: value }));
   const now = () => new Date().toISOString();
 
-  type ListKey = 'foods' | 'savedFoods' | 'savedMeals' | 'workouts' | 'activities' | 'weights';
-  // A collection change: its store write, then the state set to the list written, in turn with
-  // the other changes of that collection.
-  const storeList = <K extends ListKey>(key: K, write: () => Promise<AppData[K]>) =>
-    serial(key, async () => set(key, await write()));
+  // A collection change: its store write, then the state set to the records of the list
+  // written, in turn with the other changes of that collection.
+  const storeList = <K extends ListKey>(key: K, write: () => Promise<unknown[]>) =>
+    serial(key, async () => set(key, readableList(key, await write())));
 
-  const storeProfile = (profile: Profile) =>
-    serial('profile', async () => {
-      await repos.profile.saveProfile(profile);
-      set('profile', profile);
-    });
+  const writeProfile = async (profile: Profile) => {
+    await repos.profile.saveProfile(profile);
+    set('profile', asWritten(profile));
+  };
 
-  const storeGoal = (goal: Goal) =>
-    serial('goal', async () => {
-      await repos.profile.saveGoal(goal);
-      set('goal', goal);
-    });
+  const writeGoal = async (goal: Goal) => {
+    await repos.profile.saveGoal(goal);
+    set('goal', asWritten(goal));
+  };
 
   const storeWorkout = (workout: Workout) =>
     storeList('workouts', () => repos.workout.upsert(workout));
 
   return {
-    async completeOnboarding(profile, goal) {
-      const applied = applyCutTargets(profile, goal);
-      await serial('profile', () => repos.profile.saveProfile(profile));
-      await serial('goal', () => repos.profile.saveGoal(applied));
-      await serial('weights', async () => {
-        await repos.weight.upsert({
-          id: createId(),
-          date: todayKey(),
-          weightKg: profile.currentWeightKg,
-          source: 'manual',
+    completeOnboarding: (profile, goal) =>
+      serial(PROFILE_AND_GOAL, async () => {
+        const applied = goalWithTargets(profile, goal);
+        await repos.profile.saveProfile(profile);
+        await repos.profile.saveGoal(applied);
+        await serial('weights', async () => {
+          const weights = await repos.weight.upsert({
+            id: createId(),
+            date: todayKey(),
+            weightKg: profile.currentWeightKg,
+            source: 'manual',
+          });
+          set('profile', asWritten(profile));
+          set('goal', asWritten(applied));
+          set('weights', readableList('weights', weights));
         });
-        set('profile', profile);
-        set('goal', applied);
-        set('weights', await repos.weight.list());
-      });
-    },
+      }),
 
-    async updateProfile(profile) {
-      const heldGoal = current().goal;
-      await storeProfile(profile);
-      if (heldGoal) await storeGoal(applyCutTargets(profile, heldGoal));
-    },
+    // Applied to the goal held when its turn comes, so a goal change queued before it stays.
+    updateProfile: (profile) =>
+      serial(PROFILE_AND_GOAL, async () => {
+        await writeProfile(profile);
+        const goal = current().goal;
+        if (goal) await writeGoal(goalWithTargets(current().profile, goal));
+      }),
 
-    async updateGoal(goal) {
-      const profile = current().profile;
-      await storeGoal(profile ? applyCutTargets(profile, goal) : goal);
-    },
+    updateGoal: (goal) =>
+      serial(PROFILE_AND_GOAL, () => writeGoal(goalWithTargets(current().profile, goal))),
 
     async updateSettings(changes) {
       await serial('settings', async () => {
-        const settings: Settings = { ...current().settings, ...changes };
+        const held = current().settings;
+        const settings: Settings = { ...held, ...changes };
         await repos.settings.save(settings);
         set('settings', settings);
         configureAiFromSettings(settings);
+        const newKey = (['groqApiKey', 'nvidiaApiKey'] as const).some(
+          (field) => settings[field] !== '' && settings[field] !== held[field],
+        );
+        if (newKey && repos.settings.keysSessionOnly) hooks.addNotice(SESSION_ONLY_KEYS_NOTICE);
       });
     },
 
@@ -182,7 +223,7 @@ export function createOperations(
     setActiveWorkout: (workout) =>
       serial('activeWorkout', async () => {
         await repos.workout.saveActive(workout);
-        set('activeWorkout', workout ?? undefined);
+        set('activeWorkout', workout ? asWritten(workout) : undefined);
       }),
     changeActiveWorkout: (change) =>
       serial('activeWorkout', async () => {
@@ -190,7 +231,7 @@ export function createOperations(
         const next = change(held);
         if (next === held) return;
         await repos.workout.saveActive(next);
-        set('activeWorkout', next ?? undefined);
+        set('activeWorkout', next ? asWritten(next) : undefined);
       }),
 
     addActivity: (entry) =>
@@ -199,9 +240,12 @@ export function createOperations(
     deleteActivity: (id) => storeList('activities', () => repos.activity.remove(id)),
 
     async addWeight(entry) {
-      const heldProfile = current().profile;
       await storeList('weights', () => repos.weight.upsert({ ...entry, id: createId() }));
-      if (heldProfile) await storeProfile({ ...heldProfile, currentWeightKg: entry.weightKg });
+      // The profile held when its turn comes: a rename queued before the weigh-in stays.
+      await serial(PROFILE_AND_GOAL, async () => {
+        const profile = current().profile;
+        if (profile) await writeProfile({ ...profile, currentWeightKg: entry.weightKg });
+      });
     },
     deleteWeight: (id) => storeList('weights', () => repos.weight.remove(id)),
 
@@ -217,5 +261,7 @@ export function createOperations(
           configureAiFromSettings(loaded.settings);
         },
       )(),
+    addNotice: (notice) => hooks.addNotice(notice),
+    dismissNotice: (id) => hooks.dismissNotice(id),
   };
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppProvider, useTheme } from '../state/AppProvider';
 import { VoiceProvider } from '../voice/VoiceProvider';
 import { DialogHost } from './DialogHost';
+import { NoticeHost } from './NoticeHost';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { VoiceSheets } from './voice/VoiceSheets';
@@ -24,6 +25,7 @@ export function ThemedApp() {
           <VoiceSheets />
         </VoiceProvider>
       </RootErrorBoundary>
+      <NoticeHost />
       <DialogHost />
     </>
   );
