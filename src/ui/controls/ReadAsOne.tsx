@@ -10,14 +10,13 @@ export interface ReadAsOneProps {
 
 /**
  * Texts that mean something only together (a tile's label and figure, a row of a breakdown):
- * screen readers read the group once, by its label, and not its parts again after it.
+ * screen readers read the group once, by its label. On the phone an accessible view already
+ * folds its texts into its label; the web twin hides them behind the group's name.
  */
 export function ReadAsOne({ label, children, style }: ReadAsOneProps) {
   return (
-    <View accessible role="group" accessibilityLabel={label}>
-      <View aria-hidden style={style}>
-        {children}
-      </View>
+    <View accessible role="group" accessibilityLabel={label} style={style}>
+      {children}
     </View>
   );
 }

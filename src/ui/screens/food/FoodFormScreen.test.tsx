@@ -115,8 +115,8 @@ describe('FoodFormScreen, new', () => {
   ])('opened at %s preselects %s', async (now, meal) => {
     setClock(now);
     await openForm('open new');
-    expect(screen.getByRole('button', { name: meal, selected: true })).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: meal, checked: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   test('only a name typed: 0 kcal and grams, no quantity, unit "g"; the form goes back', async () => {
@@ -125,7 +125,7 @@ describe('FoodFormScreen, new', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     type('Food', ' Greek yogurt ');
     type('Unit', '');
-    press('dinner');
+    fireEvent.press(screen.getByRole('radio', { name: 'dinner' }));
     press('Add food');
     await closed();
     expect(r.app().foods[0]).toEqual({
@@ -246,7 +246,7 @@ describe('FoodFormScreen, editing', () => {
     expect(
       ['Food', 'Quantity', 'Unit', 'Calories', 'Protein (g)', 'Carbs (g)', 'Fat (g)'].map(valueOf),
     ).toEqual(['Oats', '50', 'g', '190', '6.5', '32', '3']);
-    expect(screen.getByRole('button', { name: 'breakfast', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'breakfast', checked: true })).toBeOnTheScreen();
     type('Calories', '210');
     type('Quantity', '');
     press('Save changes');

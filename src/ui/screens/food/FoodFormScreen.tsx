@@ -1,12 +1,20 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { confirmDelete } from '../../../lib/confirmDelete';
 import { showAlert } from '../../../lib/dialogs';
 import { useAppOperations, useAppSelector } from '../../../state/AppProvider';
 import { MEAL_TYPES } from '../../../storage/records';
-import { AppText, Button, Chip, FormButton, FormVoiceField, Screen } from '../../controls';
+import {
+  AppText,
+  Button,
+  Chip,
+  ChoiceGroup,
+  FormButton,
+  FormVoiceField,
+  Screen,
+} from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
 import { spacing } from '../../theme';
 import { saveFailureText } from '../saveFailure';
@@ -119,7 +127,7 @@ export function FoodFormScreen() {
       />
       <FormVoiceField {...field('Fat (g)', 'fat')} fieldKind="fat" keyboardType="decimal-pad" />
 
-      <View style={styles.meals}>
+      <ChoiceGroup label="Meal" style={styles.meals}>
         {MEAL_TYPES.map((mealType) => (
           <Chip
             key={mealType}
@@ -129,7 +137,7 @@ export function FoodFormScreen() {
             onPress={() => setValues((current) => ({ ...current, mealType }))}
           />
         ))}
-      </View>
+      </ChoiceGroup>
 
       {failure ? (
         <AppText color="danger" accessibilityLiveRegion="polite" accessibilityRole="alert">
