@@ -11,7 +11,10 @@ export interface ListRowProps {
   /** A figure at the right ("320 kcal"); it never wraps and is never pushed out. */
   trailing?: string;
   onPress?: () => void;
-  /** What a screen reader says for the row; the visible texts joined by default. */
+  /**
+   * What a screen reader says for the row. A tappable row is named by its visible texts unless
+   * this is given, so its name holds what is shown (and voice control finds it by those words).
+   */
   accessibilityLabel?: string;
   /** Controls after the texts (a "Delete" button). */
   children?: ReactNode;
@@ -45,7 +48,7 @@ export function ListRow({
       {onPress ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={accessibilityLabel}
           onPress={onPress}
           style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
         >

@@ -90,6 +90,16 @@ function screens() {
 const renderFood = (records: StoredRecords = {}) =>
   renderWithApp(screens(), { records: { profile, goal, ...records } });
 
+type Node = ReturnType<typeof screen.getByRole>;
+const textOf = (node: Node | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+/** The tappable rows showing exactly these texts: a name, its detail line, its calories. */
+const row = (...texts: string[]) =>
+  screen.getAllByRole('button').filter((b) => textOf(b) === texts.join(''));
+const only = (rows: Node[]) => {
+  expect(rows).toHaveLength(1);
+  return rows[0];
+};
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const section = (title: string) => screen.getByRole('header', { name: title });
 /** The open dialog, to read its message and press its buttons. */
@@ -128,15 +138,11 @@ describe('FoodScreen', () => {
       ],
     });
     expect(screen.queryByText('No food yet')).toBeNull();
-    expect(
-      screen.getByRole('button', { name: 'Sourdough, lunch · ? slice, 95 kcal' }),
-    ).toBeOnTheScreen();
-    expect(
-      screen.getByRole('button', { name: 'Oats, breakfast · 50 g, 190 kcal' }),
-    ).toBeOnTheScreen();
+    expect(row('Sourdough', 'lunch · ? slice', '95 kcal')).toHaveLength(1);
+    expect(row('Oats', 'breakfast · 50 g', '190 kcal')).toHaveLength(1);
     // Yesterday's pizza is only a recent.
     expect(screen.queryByText('dinner · 50 g')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Sourdough, lunch · ? slice, 95 kcal' }));
+    fireEvent.press(only(row('Sourdough', 'lunch · ? slice', '95 kcal')));
     expect(screen.getByText('opened FoodForm {"id":"f2"}')).toBeOnTheScreen();
   });
 
@@ -144,14 +150,14 @@ describe('FoodScreen', () => {
     const foods = [food('a', 'oats', { calories: 150 }), food('b', 'Oats', { calories: 300 })];
     for (let i = 0; i < 9; i++) foods.push(food(`x${i}`, `Food ${i}`, { timestamp: at(1, 8) }));
     await renderFood({ foods });
-    // Rows with a name and calories only: the recents (today's rows also carry the meal line).
+    // Rows of a name and calories alone: the recents (today's rows also carry the meal line).
     const recents = screen
       .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string | undefined)
-      .filter((label) => label && /^[^,]+, \d+ kcal$/.test(label));
+      .map(textOf)
+      .filter((text) => / kcal$/.test(text) && !text.includes('·'));
     expect(recents).toEqual([
-      'oats, 150 kcal',
-      ...[0, 1, 2, 3, 4, 5, 6].map((i) => `Food ${i}, 190 kcal`),
+      'oats150 kcal',
+      ...[0, 1, 2, 3, 4, 5, 6].map((i) => `Food ${i}190 kcal`),
     ]);
     press('Saved');
     expect(screen.getByText('opened SavedFoods {}')).toBeOnTheScreen();
@@ -166,22 +172,20 @@ describe('FoodScreen', () => {
     });
     fireEvent.changeText(screen.getByLabelText('Search recents and saved'), 'OAT');
     // Today's list and saved meals are not searched.
-    expect(
-      screen.getByRole('button', { name: 'Banana, breakfast · 50 g, 105 kcal' }),
-    ).toBeOnTheScreen();
+    expect(row('Banana', 'breakfast · 50 g', '105 kcal')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Usual breakfast' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Banana, 105 kcal' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Oatmeal, 190 kcal' })).toBeOnTheScreen();
+    expect(row('Banana', '105 kcal')).toHaveLength(0);
+    expect(row('Oatmeal', '190 kcal')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Goat cheese' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Skyr' })).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Search recents and saved'), 'kiwi');
     expect(section('Saved foods')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Goat cheese' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Oatmeal, 190 kcal' })).toBeNull();
+    expect(row('Oatmeal', '190 kcal')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Search recents and saved'), '   ');
-    expect(screen.getByRole('button', { name: 'Banana, 105 kcal' })).toBeOnTheScreen();
+    expect(row('Banana', '105 kcal')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Skyr' })).toBeOnTheScreen();
   });
 
@@ -199,9 +203,7 @@ describe('FoodScreen', () => {
     });
     expect(copy.id).not.toBe('f1');
     expect(JSON.parse((await r.store.getItem('baltor.foods')) as string)).toHaveLength(2);
-    expect(
-      screen.getAllByRole('button', { name: 'Oats, breakfast · 50 g, 190 kcal' }),
-    ).toHaveLength(2);
+    expect(row('Oats', 'breakfast · 50 g', '190 kcal')).toHaveLength(2);
   });
 
   test('Delete asks first: Cancel keeps the entry, Delete removes it', async () => {
@@ -216,7 +218,7 @@ describe('FoodScreen', () => {
     fireEvent.press(dialog('Delete food?').getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(r.app().foods.map((f) => f.id)).toEqual(['f2']));
     expect(JSON.parse((await r.store.getItem('baltor.foods')) as string)).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Oats, breakfast · 50 g, 190 kcal' })).toBeNull();
+    expect(row('Oats', 'breakfast · 50 g', '190 kcal')).toHaveLength(0);
   });
 
   test('Quick copy with nothing matching from yesterday says so and adds nothing', async () => {
@@ -287,7 +289,7 @@ describe('FoodScreen', () => {
       savedFoods: [savedFood('s1', 'Rolled oats')],
       savedMeals: [meal],
     });
-    press('Oats, 190 kcal');
+    fireEvent.press(only(row('Oats', '190 kcal')));
     await waitFor(() => expect(r.app().foods).toHaveLength(2));
     expect(r.app().foods[0]).toMatchObject({
       name: 'Oats',
@@ -313,9 +315,7 @@ describe('FoodScreen', () => {
       savedFoodId: 's1',
     });
     // Logged now, so they show under Today at once.
-    expect(
-      screen.getByRole('button', { name: 'Rolled oats, dinner · 100 g, 389 kcal' }),
-    ).toBeOnTheScreen();
+    expect(row('Rolled oats', 'dinner · 100 g', '389 kcal')).toHaveLength(1);
   });
 
   test('a store failure while copying is said, and nothing is added', async () => {
@@ -338,9 +338,7 @@ describe.each(['Asia/Tokyo', 'Australia/Sydney'])('in %s', (zone) => {
     setClock(new Date(2026, 4, 4, 9, 0));
     const seed = { foods: [food('f1', 'Late toast', { timestamp: loggedAt.toISOString() })] };
     const first = await renderFood(seed);
-    expect(
-      screen.getByRole('button', { name: 'Late toast, breakfast · 50 g, 190 kcal' }),
-    ).toBeOnTheScreen();
+    expect(row('Late toast', 'breakfast · 50 g', '190 kcal')).toHaveLength(1);
     first.unmount();
 
     setClock(new Date(2026, 4, 5, 9, 0));
@@ -349,8 +347,6 @@ describe.each(['Asia/Tokyo', 'Australia/Sydney'])('in %s', (zone) => {
     press('Yesterday');
     await waitFor(() => expect(r.app().foods).toHaveLength(2));
     expect(r.app().foods[0]).toMatchObject({ name: 'Late toast', source: 'copied' });
-    expect(
-      screen.getByRole('button', { name: 'Late toast, breakfast · 50 g, 190 kcal' }),
-    ).toBeOnTheScreen();
+    expect(row('Late toast', 'breakfast · 50 g', '190 kcal')).toHaveLength(1);
   });
 });
