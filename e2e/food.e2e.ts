@@ -138,7 +138,7 @@ test('food by hand: add, edit, duplicate, re-log, save as a food, delete and cop
   await field(page, 'Food').waitFor();
   assert.equal(await field(page, 'Unit').inputValue(), 'g');
   await fillForm(page, { Food: LONG, Quantity: '150', Calories: '180', 'Protein (g)': '15' });
-  await button(page, 'snack').click();
+  await page.getByRole('radio', { name: 'snack', exact: true }).click();
   await expectNoAxeViolations(page, 'Food form, new');
   await shots(page, 'food-light-form-new');
   await button(page, 'Add food').click();

@@ -117,6 +117,13 @@ describe('FoodFormScreen, new', () => {
     await openForm('open new');
     expect(screen.getByRole('radio', { name: meal, checked: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel)).toEqual([
+      'breakfast',
+      'lunch',
+      'dinner',
+      'snack',
+      'other',
+    ]);
   });
 
   test('only a name typed: 0 kcal and grams, no quantity, unit "g"; the form goes back', async () => {

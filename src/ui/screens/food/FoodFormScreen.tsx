@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { confirmDelete } from '../../../lib/confirmDelete';
 import { showAlert } from '../../../lib/dialogs';
@@ -16,7 +15,6 @@ import {
   Screen,
 } from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
-import { spacing } from '../../theme';
 import { saveFailureText } from '../saveFailure';
 import {
   QUANTITY_NOT_A_NUMBER,
@@ -127,7 +125,7 @@ export function FoodFormScreen() {
       />
       <FormVoiceField {...field('Fat (g)', 'fat')} fieldKind="fat" keyboardType="decimal-pad" />
 
-      <ChoiceGroup label="Meal" style={styles.meals}>
+      <ChoiceGroup label="Meal">
         {MEAL_TYPES.map((mealType) => (
           <Chip
             key={mealType}
@@ -150,7 +148,3 @@ export function FoodFormScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  meals: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-});

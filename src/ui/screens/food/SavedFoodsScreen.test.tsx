@@ -48,9 +48,10 @@ describe('SavedFoodsScreen', () => {
       },
     });
     expect(screen.queryByText('None yet')).toBeNull();
-    expect(screen.getAllByText(/ kcal · /).map((t) => t.props.children)).toEqual([
-      '1 piece · 210 kcal · 20p',
-      '100 g · 389 kcal · 16.9p',
+    // Each card reads as one: the name, then what its values are for.
+    expect(screen.getAllByLabelText(/ kcal · /).map((t) => t.props.accessibilityLabel)).toEqual([
+      'Protein bar, 1 piece · 210 kcal · 20p',
+      'Rolled oats, 100 g · 389 kcal · 16.9p',
     ]);
     expect(screen.queryByRole('button', { name: /^Rolled oats/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Delete Rolled oats' })).toBeOnTheScreen();
@@ -70,7 +71,7 @@ describe('SavedFoodsScreen', () => {
     fireEvent.press(dialog().getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(r.app().savedFoods.map((f) => f.id)).toEqual(['s2']));
     expect(JSON.parse((await r.store.getItem('baltor.savedFoods')) as string)).toHaveLength(1);
-    expect(screen.queryByText('Rolled oats')).toBeNull();
+    expect(screen.queryByLabelText(/^Rolled oats/)).toBeNull();
   });
 
   test('a store failure while deleting is said and the saved food stays', async () => {
@@ -83,6 +84,6 @@ describe('SavedFoodsScreen', () => {
     fireEvent.press(dialog().getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Could not save. Try again.')).toBeOnTheScreen();
     expect(r.app().savedFoods).toHaveLength(1);
-    expect(screen.getByText('Rolled oats')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Rolled oats, 100 g · 389 kcal · 16.9p')).toBeOnTheScreen();
   });
 });
