@@ -214,7 +214,7 @@ test('food by hand: add, edit, duplicate, re-log, save as a food, delete and cop
 
   // Delete asks first; Cancel keeps the entry.
   await button(page, `Delete Skyr`).click();
-  const dialog = page.getByRole('alert', { name: 'Delete food?' });
+  const dialog = page.getByRole('alertdialog', { name: 'Delete food?' });
   await dialog.getByText('Skyr', { exact: true }).waitFor();
   await settle(page);
   await expectNoAxeViolations(page, 'Delete food? dialog');
@@ -243,7 +243,9 @@ test('food by hand: add, edit, duplicate, re-log, save as a food, delete and cop
   // Today shows the same day: three of the long food and the porridge copy.
   await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-  await page.getByRole('progressbar', { name: /^Calories, 900 \/ \d+ kcal$/ }).waitFor();
+  await page
+    .locator('[role="progressbar"][aria-label="Calories"][aria-valuetext^="900 / "]')
+    .waitFor();
   // Today's food cards, named by their texts; the Food tab behind is hidden from this query.
   const cards = (name: string) =>
     page.getByRole('button', { name: new RegExp(`^${name} \\d+ kcal`) });
@@ -261,7 +263,7 @@ test('food by hand: add, edit, duplicate, re-log, save as a food, delete and cop
   await expectNoAxeViolations(page, 'Saved foods');
   await shots(page, 'food-light-saved');
   await button(page, 'Delete Skyr').click();
-  const remove = page.getByRole('alert', { name: 'Remove saved food?' });
+  const remove = page.getByRole('alertdialog', { name: 'Remove saved food?' });
   await remove.getByRole('button', { name: 'Cancel', exact: true }).click();
   await remove.waitFor({ state: 'detached' });
   assert.equal((await storedList(page, 'baltor.savedFoods')).length, 1);

@@ -31,7 +31,8 @@ export function DialogHost() {
           onPress={() => queue.dismiss(request)}
         />
         <View
-          accessibilityRole="alert"
+          // A dialog that asks for an answer: "alert" alone may not be modal.
+          role="alertdialog"
           aria-modal
           accessibilityLabel={request.title}
           style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.line }]}
