@@ -29,12 +29,14 @@ import {
   Card,
   Chip,
   ChoiceGroup,
+  FormButton,
   Heading,
   Input,
   Screen,
   useFocusOnChange,
 } from '../controls';
 import { spacing, type } from '../theme';
+import { useBackupImport } from './settings/YourDataCard';
 
 const STEP_TITLES = ['About you', 'Height, weight, goal', 'Everyday movement', 'Your cut'];
 const LAST_STEP = STEP_TITLES.length - 1;
@@ -118,6 +120,7 @@ function deriveTargets(values: OnboardingValues) {
 }
 
 export function OnboardingScreen() {
+  const importBackup = useBackupImport();
   const { completeOnboarding, theme } = useApp();
   const { colors } = theme;
   const [step, setStep] = useState(0);
@@ -360,6 +363,10 @@ export function OnboardingScreen() {
           />
         )}
       </View>
+      {step === 0 ? (
+        // A new phone starts here: a backup from the old one brings the whole cut back at once.
+        <FormButton label="Import a backup" variant="ghost" onPress={importBackup} />
+      ) : null}
     </Screen>
   );
 }

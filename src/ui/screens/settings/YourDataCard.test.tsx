@@ -4,6 +4,7 @@ import { renderWithApp } from '../../../../test-support/render';
 import { exportBackup } from '../../../storage/backup';
 import { defaultSettings } from '../../../storage/defaultSettings';
 import type { FoodEntry } from '../../../storage/records';
+import { OnboardingScreen } from '../OnboardingScreen';
 import { YourDataCard } from './YourDataCard';
 
 const mockFiles = { save: jest.fn(), pick: jest.fn() };
@@ -96,5 +97,27 @@ describe('YourDataCard', () => {
     await act(async () => press('Import data'));
     expect(screen.queryByText('Replace all data?')).toBeNull();
     expect(screen.queryByText('Import failed')).toBeNull();
+  });
+});
+
+describe('Import a backup on a new phone', () => {
+  test('the first onboarding step imports a backup, profile and all', async () => {
+    const profile = {
+      id: 'p',
+      age: 30,
+      sex: 'female',
+      heightCm: 170,
+      currentWeightKg: 70,
+      startingWeightKg: 74,
+      activityLevel: 'light',
+      createdAt: '2026-03-01T08:00:00.000Z',
+    };
+    const withProfile = JSON.stringify({ ...JSON.parse(backupText), profile });
+    const { app } = await renderWithApp(<OnboardingScreen />);
+    mockFiles.pick.mockResolvedValue(withProfile);
+    await act(async () => press('Import a backup'));
+    await act(async () => press('Replace'));
+    await waitFor(() => expect(app().profile).toEqual(profile));
+    expect(app().foods).toEqual([banana]);
   });
 });

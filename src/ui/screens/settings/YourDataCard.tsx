@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../../lib/dialogs';
-import { useApp } from '../../../state/AppProvider';
+import { useApp, useAppOperations } from '../../../state/AppProvider';
 import {
   backupFileName,
   describeBackup,
@@ -17,32 +17,20 @@ import { spacing } from '../../theme';
 
 const APP_VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
-/** Export and import of everything the user logged, in one file. */
-export function YourDataCard() {
-  const app = useApp();
-
-  async function exportData() {
-    const now = new Date();
-    try {
-      await saveBackupFile(
-        backupFileName(now),
-        exportBackup(app, { exportedAt: now, appVersion: APP_VERSION }),
-      );
-    } catch {
-      showAlert('Export failed', 'The file could not be written. Try again.');
-    }
-  }
+/** Picks a backup file, checks it whole, and asks before it replaces everything. */
+export function useBackupImport(): () => Promise<void> {
+  const { replaceAllData } = useAppOperations();
 
   async function replaceWith(backup: BackupData) {
     try {
-      await app.replaceAllData(backup);
+      await replaceAllData(backup);
       showAlert('Data imported', `${describeBackup(backup, toDayKey)}.`);
     } catch {
       showAlert('Import failed', 'Nothing was changed: your data is as it was.');
     }
   }
 
-  async function importData() {
+  return async function importData() {
     let content: string | undefined;
     try {
       content = await pickBackupFile();
@@ -65,6 +53,24 @@ export function YourDataCard() {
         { text: 'Replace', style: 'destructive', onPress: () => void replaceWith(backup) },
       ],
     );
+  };
+}
+
+/** Export and import of everything the user logged, in one file. */
+export function YourDataCard() {
+  const app = useApp();
+  const importData = useBackupImport();
+
+  async function exportData() {
+    const now = new Date();
+    try {
+      await saveBackupFile(
+        backupFileName(now),
+        exportBackup(app, { exportedAt: now, appVersion: APP_VERSION }),
+      );
+    } catch {
+      showAlert('Export failed', 'The file could not be written. Try again.');
+    }
   }
 
   return (
