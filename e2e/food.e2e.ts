@@ -228,7 +228,7 @@ test('food by hand: add, edit, duplicate, re-log, save as a food, delete and cop
   foods = await waitForStored<StoredFood>(page, 'baltor.foods', (l) => l.length === 4);
   assert.equal(foods.filter((f) => f.name === 'Skyr').length, 0);
 
-  // Copy yesterday: only its breakfast, then all of it.
+  // Copy yesterday: its one entry, a breakfast, logged again now as a copy.
   await button(page, 'Yesterday').click();
   await row(page, 'Porridge', 'breakfast · 1 cup', '300 kcal').waitFor();
   foods = await waitForStored<StoredFood>(page, 'baltor.foods', (l) => l.length === 5);
