@@ -6,6 +6,7 @@ import { Icon, type IconName } from './controls/Icon';
 import type { MainTabName, MainTabParamList } from './navigation/types';
 import { FoodScreen } from './screens/food/FoodScreen';
 import { placeholder } from './screens/PlaceholderScreen';
+import { ProgressScreen } from './screens/progress/ProgressScreen';
 import { SettingsPlaceholder } from './screens/SettingsPlaceholder';
 import { TodayScreen } from './screens/TodayScreen';
 
@@ -20,7 +21,7 @@ const TAB_ROUTES: readonly {
   { name: 'Today', component: TodayScreen, icon: 'home' },
   { name: 'Food', component: FoodScreen, icon: 'food' },
   { name: 'Workout', component: placeholder('Workout'), icon: 'workout' },
-  { name: 'Progress', component: placeholder('Progress'), icon: 'progress' },
+  { name: 'Progress', component: ProgressScreen, icon: 'progress' },
   { name: 'Settings', component: SettingsPlaceholder, icon: 'settings' },
 ];
 

@@ -9,9 +9,13 @@ import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigation/navigationTheme';
 import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
+import { ActivityFormScreen } from './screens/entries/ActivityFormScreen';
+import { WeightFormScreen } from './screens/entries/WeightFormScreen';
 import { FoodFormScreen } from './screens/food/FoodFormScreen';
 import { SavedFoodsScreen } from './screens/food/SavedFoodsScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
+import { GoalsScreen } from './screens/profile/GoalsScreen';
+import { ProfileScreen } from './screens/profile/ProfileScreen';
 import { placeholder } from './screens/PlaceholderScreen';
 import { READING_WIDTH, spacing } from './theme';
 
@@ -23,11 +27,11 @@ type FormRoute = Exclude<keyof RootStackParamList, 'Main' | 'Onboarding'>;
 const FORM_ROUTES: readonly { name: FormRoute; title: string; component: ComponentType }[] = [
   { name: 'FoodForm', title: 'Food', component: FoodFormScreen },
   { name: 'WorkoutSession', title: 'Session', component: placeholder('Session') },
-  { name: 'ActivityForm', title: 'Activity', component: placeholder('Activity') },
-  { name: 'WeightForm', title: 'Weight', component: placeholder('Weight') },
+  { name: 'ActivityForm', title: 'Activity', component: ActivityFormScreen },
+  { name: 'WeightForm', title: 'Weight', component: WeightFormScreen },
   { name: 'SavedFoods', title: 'Saved foods', component: SavedFoodsScreen },
-  { name: 'Profile', title: 'Profile', component: placeholder('Profile') },
-  { name: 'Goals', title: 'Goals', component: placeholder('Goals') },
+  { name: 'Profile', title: 'Profile', component: ProfileScreen },
+  { name: 'Goals', title: 'Goals', component: GoalsScreen },
   { name: 'Debug', title: 'Developer', component: placeholder('Developer') },
 ];
 

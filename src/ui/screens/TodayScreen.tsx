@@ -161,7 +161,10 @@ export function TodayScreen() {
         <EmptyState title="No extra activity" body="Walks, sports, and cardio live here." />
       ) : (
         summary.todayActivities.map((activity) => (
-          <Card key={activity.id}>
+          <Card
+            key={activity.id}
+            onPress={() => navigation.navigate('ActivityForm', { id: activity.id })}
+          >
             <Text style={[...ink, styles.strong]}>{activity.activityType}</Text>
             <Text style={[type.caption, { color: colors.muted }]}>
               {`${activity.durationMinutes} min · ~${activity.estimatedCalories} kcal estimated`}

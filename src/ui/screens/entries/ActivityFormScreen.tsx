@@ -1,0 +1,163 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatOneDecimal } from '../../../domain/format';
+import { readTypedNumber } from '../../../domain/typedNumber';
+import { confirmDelete } from '../../../lib/confirmDelete';
+import { useApp } from '../../../state/AppProvider';
+import { activityEntry } from '../../../state/saveDraft';
+import { INTENSITIES, type Intensity } from '../../../storage/records';
+import { useVoice } from '../../../voice/VoiceProvider';
+import {
+  AppText,
+  Button,
+  Chip,
+  FormButton,
+  FormVoiceField,
+  Screen,
+  VoiceField,
+} from '../../controls';
+import type { RootStackParamList } from '../../navigation/types';
+import { spacing } from '../../theme';
+import { saveFailureText } from '../saveFailure';
+
+const DEFAULT_MINUTES = '45';
+
+/** Minutes as typed; anything that is not a positive number counts as none. */
+function readMinutes(text: string): number {
+  const minutes = readTypedNumber(text);
+  return minutes !== undefined && minutes > 0 ? minutes : 0;
+}
+
+export function ActivityFormScreen() {
+  const { profile, activities, addActivity, updateActivity, deleteActivity } = useApp();
+  const { logAnything } = useVoice();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ActivityForm'>>();
+  const entry = params?.id ? activities.find((activity) => activity.id === params.id) : undefined;
+
+  const [activityText, setActivityText] = useState(entry?.activityType ?? '');
+  const [durationText, setDurationText] = useState(
+    entry ? String(entry.durationMinutes) : DEFAULT_MINUTES,
+  );
+  const [intensity, setIntensity] = useState<Intensity>(entry?.intensity ?? 'moderate');
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  // The microphone stores a whole activity through the voice flow. Once one arrives the form has
+  // nothing left to add: it closes, so "Add activity" cannot store the same activity again.
+  const knownIds = useRef<ReadonlySet<string> | undefined>(undefined);
+  const closing = useRef(false);
+  useEffect(() => {
+    const known = knownIds.current;
+    if (!known || closing.current) return;
+    if (activities.some((activity) => !known.has(activity.id))) {
+      closing.current = true;
+      navigation.goBack();
+    }
+  }, [activities, navigation]);
+
+  const speakActivity = () => {
+    knownIds.current = new Set(activities.map((activity) => activity.id));
+    void logAnything({ expectedIntent: 'activity' });
+  };
+
+  async function save() {
+    if (!profile) return;
+    const record = activityEntry(
+      {
+        activityType: activityText.trim() === '' ? 'Activity' : activityText,
+        durationMinutes: readMinutes(durationText),
+        intensity,
+      },
+      profile,
+      new Date(),
+      entry?.source ?? 'manual',
+    );
+    setFailure(undefined);
+    closing.current = true;
+    try {
+      if (entry) await updateActivity({ ...entry, ...record, timestamp: entry.timestamp });
+      else await addActivity(record);
+    } catch (error) {
+      closing.current = false;
+      setFailure(saveFailureText(error));
+      return;
+    }
+    navigation.goBack();
+  }
+
+  const deleting = useRef(false);
+  async function remove(id: string) {
+    if (deleting.current) return;
+    deleting.current = true;
+    closing.current = true;
+    setFailure(undefined);
+    try {
+      await deleteActivity(id);
+    } catch (error) {
+      closing.current = false;
+      setFailure(saveFailureText(error));
+      return;
+    } finally {
+      deleting.current = false;
+    }
+    navigation.goBack();
+  }
+
+  return (
+    <Screen>
+      <VoiceField
+        label="Activity"
+        value={activityText}
+        onChangeText={setActivityText}
+        onVoice={speakActivity}
+      />
+      <FormVoiceField
+        label="Duration (min)"
+        value={durationText}
+        onChangeText={setDurationText}
+        keyboardType="number-pad"
+        fieldKind="duration"
+        onVoiceValue={setDurationText}
+      />
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Intensity">
+        {INTENSITIES.map((level) => (
+          <Chip
+            key={level}
+            label={level}
+            selected={level === intensity}
+            unselected="ghost"
+            onPress={() => setIntensity(level)}
+            style={styles.grow}
+          />
+        ))}
+      </View>
+      {entry && profile ? (
+        <AppText variant="caption" color="muted">
+          {`Calories are estimated again at your current weight, ${formatOneDecimal(profile.currentWeightKg)} kg.`}
+        </AppText>
+      ) : null}
+      {failure ? (
+        <AppText color="danger" accessibilityLiveRegion="polite">
+          {failure}
+        </AppText>
+      ) : null}
+      <FormButton label={entry ? 'Save' : 'Add activity'} onPress={save} />
+      {entry ? (
+        <Button
+          label="Delete"
+          variant="danger"
+          onPress={() =>
+            confirmDelete('Delete activity?', activityText, () => void remove(entry.id))
+          }
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  grow: { flexGrow: 1 },
+});

@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { readTypedNumber } from '../../../domain/typedNumber';
+import { useApp } from '../../../state/AppProvider';
+import { todayKey } from '../../../storage/dayKeys';
+import { AppText, FormButton, FormVoiceField, Screen } from '../../controls';
+import { saveFailureText } from '../saveFailure';
+
+/** The lightest body weight the app takes, as on the profile screen. */
+export const MIN_BODY_WEIGHT_KG = 35;
+const TOO_LOW = `Enter your weight as a number of at least ${MIN_BODY_WEIGHT_KG} kg.`;
+
+/** The weight a field holds when it is one the energy model can use, else undefined. */
+export function readBodyWeight(text: string): number | undefined {
+  const kg = readTypedNumber(text);
+  return kg !== undefined && kg >= MIN_BODY_WEIGHT_KG ? kg : undefined;
+}
+
+export function WeightFormScreen() {
+  const { profile, weights, addWeight } = useApp();
+  const navigation = useNavigation();
+  const currentKg = profile?.currentWeightKg;
+  const [weightText, setWeightText] = useState(currentKg === undefined ? '' : String(currentKg));
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  // A weigh-in spoken while the form is open becomes the field's value, so "Save weight" cannot
+  // put the stale text back over it.
+  const [seen, setSeen] = useState({ currentKg, weights });
+  if (seen.currentKg !== currentKg || seen.weights !== weights) {
+    setSeen({ currentKg, weights });
+    if (currentKg !== undefined) setWeightText(String(currentKg));
+  }
+
+  const weightKg = readBodyWeight(weightText);
+
+  async function save() {
+    if (weightKg === undefined) return;
+    setFailure(undefined);
+    try {
+      await addWeight({ date: todayKey(), weightKg, source: 'manual' });
+    } catch (error) {
+      setFailure(saveFailureText(error));
+      return;
+    }
+    navigation.goBack();
+  }
+
+  return (
+    <Screen>
+      <FormVoiceField
+        label="Weight (kg)"
+        value={weightText}
+        onChangeText={setWeightText}
+        keyboardType="decimal-pad"
+        expectedIntent="weight"
+        fieldKind="weight"
+        onVoiceValue={setWeightText}
+        error={weightKg === undefined ? TOO_LOW : undefined}
+      />
+      {failure ? (
+        <AppText color="danger" accessibilityLiveRegion="polite">
+          {failure}
+        </AppText>
+      ) : null}
+      <FormButton label="Save weight" disabled={weightKg === undefined} onPress={save} />
+    </Screen>
+  );
+}

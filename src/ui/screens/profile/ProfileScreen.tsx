@@ -1,0 +1,175 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ACTIVITY_LEVEL_COPY } from '../../../domain/energy';
+import { readTypedNumber } from '../../../domain/typedNumber';
+import { useApp } from '../../../state/AppProvider';
+import {
+  ACTIVITY_LEVELS,
+  SEXES,
+  type ActivityLevel,
+  type Profile,
+  type Sex,
+} from '../../../storage/records';
+import { AppText, Chip, FormButton, FormVoiceField, Screen } from '../../controls';
+import { spacing } from '../../theme';
+import { saveFailureText } from '../saveFailure';
+
+export interface ProfileFigures {
+  age: number | undefined;
+  heightCm: number | undefined;
+  weightKg: number | undefined;
+}
+
+/** Body figures the energy model can work with. No upper bound for age or weight here. */
+export function profileFiguresValid({ age, heightCm, weightKg }: ProfileFigures): boolean {
+  return (
+    age !== undefined &&
+    age >= 14 &&
+    heightCm !== undefined &&
+    heightCm >= 120 &&
+    heightCm <= 230 &&
+    weightKg !== undefined &&
+    weightKg >= 35
+  );
+}
+
+export function ProfileScreen() {
+  const { profile } = useApp();
+  if (!profile) return null;
+  return <ProfileForm profile={profile} />;
+}
+
+function ProfileForm({ profile }: { profile: Profile }) {
+  const { updateProfile } = useApp();
+  const navigation = useNavigation();
+  const [name, setName] = useState(profile.name ?? '');
+  const [ageText, setAgeText] = useState(String(profile.age));
+  const [heightText, setHeightText] = useState(String(profile.heightCm));
+  const [weightText, setWeightText] = useState(String(profile.currentWeightKg));
+  const [sex, setSex] = useState<Sex>(profile.sex ?? 'male');
+  const [activityLevel, setActivityLevel] = useState<ActivityLevel>(
+    profile.activityLevel ?? 'light',
+  );
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  const figures: ProfileFigures = {
+    age: readTypedNumber(ageText),
+    heightCm: readTypedNumber(heightText),
+    weightKg: readTypedNumber(weightText),
+  };
+  const valid = profileFiguresValid(figures);
+
+  async function save() {
+    const { age, heightCm, weightKg } = figures;
+    if (!valid || age === undefined || heightCm === undefined || weightKg === undefined) return;
+    const { name: _stored, ...rest } = profile;
+    const trimmed = name.trim();
+    const next: Profile = {
+      ...rest,
+      ...(trimmed ? { name: trimmed } : {}),
+      age,
+      heightCm,
+      currentWeightKg: weightKg,
+      sex,
+      activityLevel,
+    };
+    setFailure(undefined);
+    try {
+      await updateProfile(next);
+    } catch (error) {
+      setFailure(saveFailureText(error));
+      return;
+    }
+    navigation.goBack();
+  }
+
+  return (
+    <Screen>
+      <FormVoiceField
+        label="Name"
+        value={name}
+        onChangeText={setName}
+        fieldKind="text"
+        onVoiceValue={setName}
+      />
+      <FormVoiceField
+        label="Age"
+        value={ageText}
+        onChangeText={setAgeText}
+        keyboardType="number-pad"
+        fieldKind="number"
+        onVoiceValue={setAgeText}
+      />
+      <FormVoiceField
+        label="Height (cm) — required for BMR"
+        value={heightText}
+        onChangeText={setHeightText}
+        keyboardType="decimal-pad"
+        fieldKind="number"
+        onVoiceValue={setHeightText}
+      />
+      <FormVoiceField
+        label="Weight (kg)"
+        value={weightText}
+        onChangeText={setWeightText}
+        keyboardType="decimal-pad"
+        expectedIntent="weight"
+        fieldKind="weight"
+        onVoiceValue={setWeightText}
+      />
+
+      <AppText variant="label" color="muted">
+        Sex
+      </AppText>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Sex">
+        {SEXES.map((option) => (
+          <Chip
+            key={option}
+            label={option}
+            selected={option === sex}
+            onPress={() => setSex(option)}
+            style={styles.grow}
+          />
+        ))}
+      </View>
+
+      <AppText variant="label" color="muted">
+        Everyday movement (not gym)
+      </AppText>
+      <View
+        style={styles.column}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Everyday movement (not gym)"
+      >
+        {ACTIVITY_LEVELS.map((level) => {
+          const selected = level === activityLevel;
+          const { label } = ACTIVITY_LEVEL_COPY[level];
+          return (
+            <Chip
+              key={level}
+              label={selected ? `${label} · selected` : label}
+              selected={selected}
+              unselected="ghost"
+              onPress={() => setActivityLevel(level)}
+            />
+          );
+        })}
+      </View>
+
+      {failure ? (
+        <AppText color="danger" accessibilityLiveRegion="polite">
+          {failure}
+        </AppText>
+      ) : null}
+      <FormButton label="Save profile" disabled={!valid} onPress={save} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm },
+  column: { gap: spacing.sm },
+  grow: { flex: 1 },
+});
