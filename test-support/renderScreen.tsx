@@ -1,0 +1,56 @@
+/**
+ * Renders one stack screen as the app opens it: above a stand-in for the tabs, so that going back
+ * shows "Back on the tabs". Built on `renderWithApp`; the same options pass through.
+ *
+ *   await renderStackScreen('ActivityForm', ActivityFormScreen, { id: 'a1' }, { records });
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { memoryStore } from '../src/storage/keyValueStore';
+import { createRepositories, type Repositories } from '../src/storage/repositories';
+import type { RootStackParamList } from '../src/ui/navigation/types';
+import { renderWithApp, storedSeed, type RenderWithAppOptions, type StoredRecords } from './render';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const BACK_ON_TABS = 'Back on the tabs';
+
+function Tabs() {
+  return <Text>{BACK_ON_TABS}</Text>;
+}
+
+export function renderStackScreen<Name extends Exclude<keyof RootStackParamList, 'Main'>>(
+  name: Name,
+  component: ComponentType,
+  params: RootStackParamList[Name],
+  options: RenderWithAppOptions = {},
+) {
+  return renderWithApp(
+    <NavigationContainer
+      initialState={{ index: 1, routes: [{ name: 'Main' }, { name, params }] as never }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Main" component={Tabs} />
+        <Stack.Screen name={name} component={component} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+}
+
+/** Repositories over the given records whose writes of one storage key fail with `message`. */
+export function repositoriesFailingOn(
+  records: StoredRecords,
+  key: string,
+  message = 'disk error',
+): Repositories {
+  const inner = memoryStore(storedSeed(records));
+  return createRepositories({
+    ...inner,
+    setItem: (written, value) =>
+      written === key ? Promise.reject(new Error(message)) : inner.setItem(written, value),
+  });
+}
