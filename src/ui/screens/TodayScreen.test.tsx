@@ -347,16 +347,20 @@ describe('TodayScreen', () => {
     expect(await screen.findByText(opened)).toBeOnTheScreen();
   });
 
-  test('a food card opens that entry for editing; workout and activity cards do nothing', async () => {
+  test('a food card opens that entry for editing; a workout card does nothing', async () => {
     await renderToday({
       foods: [food('f1', 'Sourdough', 190)],
       workouts: [workout],
-      activities: [activity],
     });
     fireEvent.press(screen.getByText('Push day'));
-    fireEvent.press(screen.getByText('Walking'));
     none(/opened/ as never);
     fireEvent.press(screen.getByText('Sourdough'));
     expect(await screen.findByText('opened FoodForm {"id":"f1"}')).toBeOnTheScreen();
+  });
+
+  test('an activity card opens that activity for correcting', async () => {
+    await renderToday({ activities: [activity] });
+    fireEvent.press(screen.getByText('Walking'));
+    expect(await screen.findByText('opened ActivityForm {"id":"a1"}')).toBeOnTheScreen();
   });
 });
