@@ -102,7 +102,7 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
             label={`${option} kg`}
             selected={option === rate}
             onPress={() => setRate(option)}
-            style={styles.grow}
+            style={styles.half}
           />
         ))}
       </View>
@@ -135,5 +135,6 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  grow: { flexGrow: 1 },
+  // Two to a row: four in one would squeeze the labels onto two lines.
+  half: { flexBasis: '47%', flexGrow: 1 },
 });

@@ -163,7 +163,7 @@ function ProfileForm({ profile }: { profile: Profile }) {
           {failure}
         </AppText>
       ) : null}
-      <FormButton label="Save profile" disabled={!valid} onPress={save} />
+      <FormButton label="Save profile" disabled={!valid} onPress={save} style={styles.save} />
     </Screen>
   );
 }
@@ -172,4 +172,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   column: { gap: spacing.sm },
   grow: { flex: 1 },
+  // Apart from the choices above, so the save does not read as one more option.
+  save: { marginTop: spacing.md },
 });
