@@ -9,9 +9,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { memoryStore } from '../src/storage/keyValueStore';
-import { createRepositories, type Repositories } from '../src/storage/repositories';
+import { createRepositories } from '../src/storage/repositories';
 import type { RootStackParamList } from '../src/ui/navigation/types';
+import { failingStore } from './failingStore';
 import { renderWithApp, storedSeed, type RenderWithAppOptions, type StoredRecords } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,16 +41,11 @@ export function renderStackScreen<Name extends Exclude<keyof RootStackParamList,
   );
 }
 
-/** Repositories over the given records whose writes of one storage key fail with `message`. */
-export function repositoriesFailingOn(
-  records: StoredRecords,
-  key: string,
-  message = 'disk error',
-): Repositories {
-  const inner = memoryStore(storedSeed(records));
-  return createRepositories({
-    ...inner,
-    setItem: (written, value) =>
-      written === key ? Promise.reject(new Error(message)) : inner.setItem(written, value),
-  });
+/**
+ * The records over a store whose writes can be made to fail (`store.failing = true` once the
+ * screen is up), for a save that never reaches the store.
+ */
+export function failingRepositories(records: StoredRecords) {
+  const store = failingStore(storedSeed(records));
+  return { store, repositories: createRepositories(store) };
 }

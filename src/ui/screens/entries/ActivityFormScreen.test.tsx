@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   BACK_ON_TABS,
   renderStackScreen,
-  repositoriesFailingOn,
+  failingRepositories,
 } from '../../../../test-support/renderScreen';
 import type { ActivityEntry, Goal, Profile } from '../../../storage/records';
 import { ActivityFormScreen } from './ActivityFormScreen';
@@ -134,9 +134,9 @@ describe('ActivityFormScreen, new activity', () => {
   });
 
   test('a failed write keeps the form open with its values and says so', async () => {
-    await renderStackScreen('ActivityForm', ActivityFormScreen, undefined, {
-      repositories: repositoriesFailingOn(records, 'baltor.activities'),
-    });
+    const { store, repositories } = failingRepositories(records);
+    await renderStackScreen('ActivityForm', ActivityFormScreen, undefined, { repositories });
+    store.failing = true;
     type('Activity', 'tennis');
     press('Add activity');
     expect(await screen.findByText('Could not save. Try again.')).toBeOnTheScreen();
@@ -145,13 +145,10 @@ describe('ActivityFormScreen, new activity', () => {
   });
 
   test('a full store says that instead of "try again"', async () => {
-    await renderStackScreen('ActivityForm', ActivityFormScreen, undefined, {
-      repositories: repositoriesFailingOn(
-        records,
-        'baltor.activities',
-        'Storage is full: this change was not saved.',
-      ),
-    });
+    const { store, repositories } = failingRepositories(records);
+    await renderStackScreen('ActivityForm', ActivityFormScreen, undefined, { repositories });
+    store.failing = true;
+    store.message = 'Storage is full: this change was not saved.';
     press('Add activity');
     expect(
       await screen.findByText('Storage is full: this change was not saved.'),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   BACK_ON_TABS,
   renderStackScreen,
-  repositoriesFailingOn,
+  failingRepositories,
 } from '../../../../test-support/renderScreen';
 import { addDaysKey, todayKey } from '../../../storage/dayKeys';
 import type { Profile, WeightEntry } from '../../../storage/records';
@@ -105,9 +105,9 @@ describe('WeightFormScreen', () => {
   });
 
   test('a failed write keeps the form open with its value and says so', async () => {
-    await renderStackScreen('WeightForm', WeightFormScreen, undefined, {
-      repositories: repositoriesFailingOn(records, 'baltor.weights'),
-    });
+    const { store, repositories } = failingRepositories(records);
+    await renderStackScreen('WeightForm', WeightFormScreen, undefined, { repositories });
+    store.failing = true;
     fireEvent.changeText(field(), '79');
     fireEvent.press(saveButton());
     expect(await screen.findByText('Could not save. Try again.')).toBeOnTheScreen();

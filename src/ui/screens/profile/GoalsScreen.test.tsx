@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   BACK_ON_TABS,
   renderStackScreen,
-  repositoriesFailingOn,
+  failingRepositories,
 } from '../../../../test-support/renderScreen';
 import type { Goal, Profile } from '../../../storage/records';
 import { GoalsScreen } from './GoalsScreen';
@@ -151,9 +151,9 @@ describe('GoalsScreen', () => {
   });
 
   test('a failed write keeps the screen open and says so', async () => {
-    await renderStackScreen('Goals', GoalsScreen, undefined, {
-      repositories: repositoriesFailingOn({ profile, goal }, 'baltor.goal'),
-    });
+    const { store, repositories } = failingRepositories({ profile, goal });
+    await renderStackScreen('Goals', GoalsScreen, undefined, { repositories });
+    store.failing = true;
     press('1 kg');
     press('Save goals');
     expect(await screen.findByText('Could not save. Try again.')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   BACK_ON_TABS,
   renderStackScreen,
-  repositoriesFailingOn,
+  failingRepositories,
 } from '../../../../test-support/renderScreen';
 import { applyCutTargets } from '../../../domain/energy';
 import type { Goal, Profile } from '../../../storage/records';
@@ -127,9 +127,9 @@ describe('ProfileScreen', () => {
   });
 
   test('a failed write keeps the screen open and says so', async () => {
-    await renderStackScreen('Profile', ProfileScreen, undefined, {
-      repositories: repositoriesFailingOn(records, 'baltor.profile'),
-    });
+    const { store, repositories } = failingRepositories(records);
+    await renderStackScreen('Profile', ProfileScreen, undefined, { repositories });
+    store.failing = true;
     type('Age', '32');
     fireEvent.press(saveButton());
     expect(await screen.findByText('Could not save. Try again.')).toBeOnTheScreen();
