@@ -46,6 +46,8 @@ const stored = async (result: Awaited<ReturnType<typeof renderStackScreen>>) =>
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (intensity: string) =>
+  fireEvent.press(screen.getByRole('radio', { name: intensity }));
 
 beforeEach(() => mockVoice.logAnything.mockReset());
 
@@ -54,8 +56,8 @@ describe('ActivityFormScreen, new activity', () => {
     await renderStackScreen('ActivityForm', ActivityFormScreen, undefined, { records });
     expect(screen.getByLabelText('Activity')).toHaveProp('value', '');
     expect(screen.getByLabelText('Duration (min)')).toHaveProp('value', '45');
-    expect(screen.getByRole('button', { name: 'moderate', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'vigorous', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'moderate', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'vigorous', checked: false })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Add activity' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
@@ -66,7 +68,7 @@ describe('ActivityFormScreen, new activity', () => {
     });
     type('Activity', 'running');
     type('Duration (min)', '30');
-    press('vigorous');
+    choose('vigorous');
     press('Add activity');
     await screen.findByText(BACK_ON_TABS);
     const [added] = await stored(result);
@@ -113,7 +115,7 @@ describe('ActivityFormScreen, new activity', () => {
         records,
       });
       type('Activity', text);
-      press(intensity);
+      choose(intensity);
       press('Add activity');
       await screen.findByText(BACK_ON_TABS);
       const [added] = await stored(result);

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatOneDecimal } from '../../../domain/format';
 import { readTypedNumber } from '../../../domain/typedNumber';
@@ -13,13 +13,13 @@ import {
   AppText,
   Button,
   Chip,
+  ChoiceGroup,
   FormButton,
   FormVoiceField,
   Screen,
   VoiceField,
 } from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
-import { spacing } from '../../theme';
 import { saveFailureText } from '../saveFailure';
 
 const DEFAULT_MINUTES = '45';
@@ -121,7 +121,7 @@ export function ActivityFormScreen() {
         fieldKind="duration"
         onVoiceValue={setDurationText}
       />
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Intensity">
+      <ChoiceGroup label="Intensity">
         {INTENSITIES.map((level) => (
           <Chip
             key={level}
@@ -132,7 +132,7 @@ export function ActivityFormScreen() {
             style={styles.grow}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       {entry && profile ? (
         <AppText variant="caption" color="muted">
           {`Calories are estimated again at your current weight, ${formatOneDecimal(profile.currentWeightKg)} kg.`}
@@ -158,6 +158,5 @@ export function ActivityFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   grow: { flexGrow: 1 },
 });

@@ -40,6 +40,7 @@ const goal: Goal = {
 const open = (records: { profile?: Profile; goal?: Goal } = { profile, goal }) =>
   renderStackScreen('Goals', GoalsScreen, undefined, { records });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (option: string) => fireEvent.press(screen.getByRole('radio', { name: option }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const deficitLine = (kcal: number) =>
@@ -54,7 +55,7 @@ describe('GoalsScreen', () => {
     expect(screen.getByLabelText('Goal weight (kg)')).toHaveProp('value', '75');
     expect(screen.getByLabelText('Protein target (g)')).toHaveProp('value', '160');
     expect(screen.getByText('Weekly fat-loss target (max 1 kg)')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '0.5 kg', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '0.5 kg', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('Food target 1809 kcal')).toBeOnTheScreen();
     expect(screen.getByText(deficitLine(550))).toBeOnTheScreen();
   });
@@ -65,16 +66,16 @@ describe('GoalsScreen', () => {
     ['0.75 kg', 825, 1534],
   ])('choosing %s shows a deficit of %i and a food target of %i', async (option, deficit, food) => {
     await open();
-    press(option);
+    choose(option);
     expect(screen.getByText(deficitLine(deficit))).toBeOnTheScreen();
     expect(screen.getByText(`Food target ${food} kcal`)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: option, selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: option, checked: true })).toBeOnTheScreen();
   });
 
   test('a stored rate of 0.6 selects no option and is the rate the target is figured for', async () => {
     const result = await open({ profile, goal: { ...goal, weeklyWeightLossTargetKg: 0.6 } });
     for (const option of OPTIONS) {
-      expect(screen.getByRole('button', { name: option, selected: false })).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: option, checked: false })).toBeOnTheScreen();
     }
     // 2358.5 − 0.6 × 1100 = 1698.5, halves up.
     expect(screen.getByText('Food target 1699 kcal')).toBeOnTheScreen();
@@ -91,7 +92,7 @@ describe('GoalsScreen', () => {
     'under the floor, a $sex sees the floor of $floor as the food target',
     async ({ body, floor }) => {
       await open({ profile: body, goal });
-      press('1 kg');
+      choose('1 kg');
       expect(screen.getByText(`Food target ${floor} kcal`)).toBeOnTheScreen();
     },
   );
@@ -99,7 +100,7 @@ describe('GoalsScreen', () => {
   test('saving stores exactly the four goal fields and goes back', async () => {
     const result = await open();
     type('Goal weight (kg)', '72,5');
-    press('0.75 kg');
+    choose('0.75 kg');
     type('Protein target (g)', '170');
     press('Save goals');
     await screen.findByText(BACK_ON_TABS);
@@ -154,10 +155,10 @@ describe('GoalsScreen', () => {
     const { store, repositories } = failingRepositories({ profile, goal });
     await renderStackScreen('Goals', GoalsScreen, undefined, { repositories });
     store.failing = true;
-    press('1 kg');
+    choose('1 kg');
     press('Save goals');
     expect(await screen.findByText('Could not save. Try again.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '1 kg', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '1 kg', checked: true })).toBeOnTheScreen();
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   clampWeeklyLossKg,
@@ -13,8 +13,15 @@ import {
 import { readTypedNumber } from '../../../domain/typedNumber';
 import { useApp } from '../../../state/AppProvider';
 import type { Goal, Profile } from '../../../storage/records';
-import { AppText, Card, Chip, FormButton, FormVoiceField, Screen } from '../../controls';
-import { spacing } from '../../theme';
+import {
+  AppText,
+  Card,
+  Chip,
+  ChoiceGroup,
+  FormButton,
+  FormVoiceField,
+  Screen,
+} from '../../controls';
 import { MIN_BODY_WEIGHT_KG } from '../entries/WeightFormScreen';
 import { saveFailureText } from '../saveFailure';
 
@@ -91,11 +98,7 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
       <AppText variant="label" color="muted">
         {`Weekly fat-loss target (max ${MAX_WEEKLY_FAT_LOSS_KG} kg)`}
       </AppText>
-      <View
-        style={styles.row}
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Weekly fat-loss target"
-      >
+      <ChoiceGroup label="Weekly fat-loss target">
         {WEEKLY_LOSS_OPTIONS.map((option) => (
           <Chip
             key={option}
@@ -105,7 +108,7 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
             style={styles.half}
           />
         ))}
-      </View>
+      </ChoiceGroup>
 
       <Card>
         <AppText variant="subtitle">{`Food target ${foodTargetKcal} kcal`}</AppText>
@@ -134,7 +137,6 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   // Two to a row: four in one would squeeze the labels onto two lines.
   half: { flexBasis: '47%', flexGrow: 1 },
 });

@@ -45,14 +45,18 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText('Age')).toHaveProp('value', '30');
     expect(screen.getByLabelText(HEIGHT)).toHaveProp('value', '180');
     expect(screen.getByLabelText('Weight (kg)')).toHaveProp('value', '80');
-    expect(screen.getByRole('button', { name: 'male', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'male', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('Everyday movement (not gym)')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Light · selected' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('radio', { name: 'Light · selected', checked: true }),
+    ).toBeOnTheScreen();
     for (const label of ['Sedentary', 'Moderate', 'Very active']) {
-      expect(screen.getByRole('button', { name: label, selected: false })).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: label, checked: false })).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByText('Very active'));
-    expect(screen.getByRole('button', { name: 'Very active · selected' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('radio', { name: 'Very active · selected', checked: true }),
+    ).toBeOnTheScreen();
     expect(saveButton()).toBeEnabled();
   });
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ACTIVITY_LEVEL_COPY } from '../../../domain/energy';
 import { readTypedNumber } from '../../../domain/typedNumber';
@@ -12,7 +12,7 @@ import {
   type Profile,
   type Sex,
 } from '../../../storage/records';
-import { AppText, Chip, FormButton, FormVoiceField, Screen } from '../../controls';
+import { AppText, Chip, ChoiceGroup, FormButton, FormVoiceField, Screen } from '../../controls';
 import { spacing } from '../../theme';
 import { saveFailureText } from '../saveFailure';
 
@@ -123,7 +123,7 @@ function ProfileForm({ profile }: { profile: Profile }) {
       <AppText variant="label" color="muted">
         Sex
       </AppText>
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Sex">
+      <ChoiceGroup label="Sex">
         {SEXES.map((option) => (
           <Chip
             key={option}
@@ -133,16 +133,12 @@ function ProfileForm({ profile }: { profile: Profile }) {
             style={styles.grow}
           />
         ))}
-      </View>
+      </ChoiceGroup>
 
       <AppText variant="label" color="muted">
         Everyday movement (not gym)
       </AppText>
-      <View
-        style={styles.column}
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Everyday movement (not gym)"
-      >
+      <ChoiceGroup label="Everyday movement (not gym)" direction="column">
         {ACTIVITY_LEVELS.map((level) => {
           const selected = level === activityLevel;
           const { label } = ACTIVITY_LEVEL_COPY[level];
@@ -156,7 +152,7 @@ function ProfileForm({ profile }: { profile: Profile }) {
             />
           );
         })}
-      </View>
+      </ChoiceGroup>
 
       {failure ? (
         <AppText color="danger" accessibilityLiveRegion="polite">
@@ -169,8 +165,6 @@ function ProfileForm({ profile }: { profile: Profile }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.sm },
-  column: { gap: spacing.sm },
   grow: { flex: 1 },
   // Apart from the choices above, so the save does not read as one more option.
   save: { marginTop: spacing.md },

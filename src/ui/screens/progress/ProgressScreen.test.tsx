@@ -86,7 +86,7 @@ describe('ProgressScreen', () => {
     await renderProgress({
       profile,
       goal,
-      foods: [lunch],
+      foods: [lunch, { ...lunch, id: 'f2', timestamp: noonOf(addDaysKey(today, -1)) }],
       weights: [weighIn(0, 80), weighIn(3, 80.4), weighIn(8, 81.2), weighIn(10, 81.6)],
       workouts: [
         workout(0, [
@@ -112,14 +112,15 @@ describe('ProgressScreen', () => {
         name: `Weight chart of the last 4 weigh-ins, ${addDaysKey(today, -10).slice(5)} to ${today.slice(5)}`,
       }),
     ).toBeOnTheScreen();
-    // Burn 2358.5 + 300 = 2658.5; 2000 eaten is a deficit of 658.5, halves up to 658.
+    // Burn 2358.5 + 300 = 2658.5 today. The logged deficit counts finished days: yesterday's
+    // 2000 eaten against 2358.5 is 358.5, halves up to 358.
     row('Today intake', '2,000 kcal');
     row('Today est. burn', '2,659 kcal');
-    row('Logged 7-day deficit', '658 kcal');
+    row('Logged 7-day deficit', '358 kcal');
     row('Planned weekly deficit', '3,850 kcal');
     row('Eat this much less than burn', '850 kcal');
     row('Kg to goal', '5.0 kg');
-    row('Protein days', '1 streak');
+    row('Protein days', '2 streak');
     row('Workouts', '2');
     row('Est. remaining', '~10 weeks');
     // Squat's newest workout holds it without sets: the older best set stands.

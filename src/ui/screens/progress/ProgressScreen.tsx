@@ -14,6 +14,7 @@ import type { Goal, Profile } from '../../../storage/records';
 import {
   AppText,
   Card,
+  Heading,
   LineChart,
   ListRow,
   progressFillPercent,
@@ -54,9 +55,7 @@ export function ProgressScreen() {
 
   return (
     <Screen>
-      <AppText variant="title" accessibilityRole="header">
-        Cut progress
-      </AppText>
+      <Heading level={1}>Cut progress</Heading>
 
       {profile && goal && progress ? (
         <GoalCard profile={profile} goal={goal} progress={progress} />
