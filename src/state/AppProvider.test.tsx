@@ -9,7 +9,8 @@ import { memorySecureStore } from '../storage/secureStore.types';
 import { toDayKey } from '../storage/dayKeys';
 import { darkColors, lightColors } from '../lib/theme';
 import { useTimeZone } from '../../test-support/timeZone';
-import { AppProvider, useApp } from './AppProvider';
+import { AppProvider, OPEN_ELSEWHERE, useApp } from './AppProvider';
+import type { WriterEvents, WriterLock } from './writerLock.types';
 import { inferMealType } from './mealType';
 
 let mockScheme: 'light' | 'dark' = 'light';
@@ -679,5 +680,81 @@ describe('API keys', () => {
     );
     expect(result.current.settings).toMatchObject({ groqApiKey: 'gsk_old', theme: 'system' });
     expect(await secure.getItem('groqApiKey')).toBe('gsk_old');
+  });
+});
+
+describe('one writer among browser tabs', () => {
+  /** A writer lock held by another tab until taken over, or held here until taken away. */
+  function tabLock(heldElsewhere: boolean) {
+    let held: WriterEvents | undefined;
+    const lock: WriterLock = {
+      acquire: async (takeOver, events) => {
+        held = events;
+        if (heldElsewhere && !takeOver) return false;
+        heldElsewhere = false;
+        return true;
+      },
+    };
+    return {
+      lock,
+      takeAway: () => act(() => held?.lost()),
+      otherTabCloses: () => act(() => held?.granted()),
+    };
+  }
+
+  function startWith(store: KeyValueStore, lock: WriterLock) {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider repositories={createRepositories(store)} writerLock={lock}>
+        {children}
+      </AppProvider>
+    );
+    return renderHook(() => useApp(), { wrapper });
+  }
+
+  test('a tab opened beside the writer reads nothing, says so, and reads afresh when used here', async () => {
+    const { store, writes } = recordingStore(seeded());
+    const { lock } = tabLock(true);
+    const { result } = startWith(store, lock);
+    await waitFor(() => expect(result.current.openElsewhere).toBe(true));
+    expect(result.current.ready).toBe(false);
+    expect(writes).toEqual([]);
+
+    act(() => result.current.takeOverHere());
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.openElsewhere).toBe(false);
+    expect(result.current.profile).toEqual(profile);
+  });
+
+  test('a tab waiting beside the writer starts by itself when the other tab closes', async () => {
+    const { store } = recordingStore(seeded());
+    const { lock, otherTabCloses } = tabLock(true);
+    const { result } = startWith(store, lock);
+    await waitFor(() => expect(result.current.openElsewhere).toBe(true));
+    otherTabCloses();
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.openElsewhere).toBe(false);
+    expect(result.current.profile).toEqual(profile);
+  });
+
+  test('a tab whose part was taken stops changing data, and reads what the other wrote on return', async () => {
+    const { store } = recordingStore(seeded());
+    const { lock, takeAway } = tabLock(false);
+    const { result } = startWith(store, lock);
+    await waitFor(() => expect(result.current.ready).toBe(true));
+
+    takeAway();
+    expect(result.current.openElsewhere).toBe(true);
+    await act(() =>
+      expect(result.current.addFoods([newFood('Not here')])).rejects.toThrow(OPEN_ELSEWHERE),
+    );
+    expect(await store.getItem(STORAGE_KEYS.foods)).toBeNull();
+
+    // The other tab adds a food meanwhile.
+    await store.setItem(STORAGE_KEYS.foods, JSON.stringify([{ ...newFood('There'), id: 'f9' }]));
+    act(() => result.current.takeOverHere());
+    await waitFor(() => expect(result.current.foods.map((f) => f.name)).toEqual(['There']));
+    expect(result.current.openElsewhere).toBe(false);
+    await act(() => result.current.addFoods([newFood('Here again')]));
+    expect(result.current.foods.map((f) => f.name)).toEqual(['Here again', 'There']);
   });
 });

@@ -35,6 +35,8 @@ import {
 } from './notices';
 import { createOperations } from './operations';
 import { createStartupGate } from './startupGate';
+import { platformWriterLock } from './writerLock';
+import { createWriterRole, type WriterLock } from './writerLock.types';
 
 export type { AppNotice, NewNotice } from './notices';
 
@@ -44,6 +46,8 @@ export interface AppState extends AppData {
   ready: boolean;
   /** What the shell still has to tell the user, first one first. */
   notices: AppNotice[];
+  /** Another browser tab is the one that writes; `takeOverHere` takes that part over. */
+  openElsewhere: boolean;
   /** True while the last start-up could not read the store; `retryStartup` runs it again. */
   startupFailed: boolean;
   theme: Theme;
@@ -51,7 +55,10 @@ export interface AppState extends AppData {
   dayIndexes: DayIndexes;
 }
 
-export type AppContextValue = AppState & AppOperations & { retryStartup: () => void };
+export type AppContextValue = AppState &
+  AppOperations & { retryStartup: () => void; takeOverHere: () => void };
+
+export const OPEN_ELSEWHERE = 'Baltor is open in another tab.';
 
 type AppDataStore = ReturnType<typeof createAppStore<AppData>>;
 
@@ -80,9 +87,12 @@ function initialData(): AppData {
 export function AppProvider({
   children,
   repositories,
+  writerLock = platformWriterLock,
 }: {
   children?: ReactNode;
   repositories?: Repositories;
+  /** Who may write when the app runs more than once (browser tabs); a phone is always the writer. */
+  writerLock?: WriterLock;
 }) {
   const [repos] = useState(() => repositories ?? createRepositories());
   const [store] = useState(() => createAppStore<AppData>(initialData()));
@@ -94,23 +104,38 @@ export function AppProvider({
   const [attempt, setAttempt] = useState(0);
   // Operations called while the start-up reads wait for it to end.
   const [startup] = useState(createStartupGate);
+  const [openElsewhere, setOpenElsewhere] = useState(false);
+  const [writer] = useState(() =>
+    createWriterRole(writerLock, (isWriter, late) => {
+      setOpenElsewhere(!isWriter);
+      // The other tab closed: start here as a new tab would.
+      if (late) setAttempt((n) => n + 1);
+    }),
+  );
   const systemScheme = useColorScheme();
 
   useEffect(() => {
     let alive = true;
     startup.begin();
     const addNotice = (notice: NewNotice) => noticeStore.update((held) => withNotice(held, notice));
-    loadAppData(
-      repos,
-      () => alive,
-      (found) => {
-        if (found.damagedRecords > 0) {
-          addNotice(damagedRecordsNotice(found.damagedRecords, found.profileDamaged));
-        }
-        if (found.unreadableKeys.length > 0) addNotice(UNREADABLE_KEYS_NOTICE);
-      },
-    )
+    writer
+      .claim()
+      .then((isWriter) => {
+        // Another tab writes: nothing is read until the user takes over here ("Use here").
+        if (!isWriter) return undefined;
+        return loadAppData(
+          repos,
+          () => alive,
+          (found) => {
+            if (found.damagedRecords > 0) {
+              addNotice(damagedRecordsNotice(found.damagedRecords, found.profileDamaged));
+            }
+            if (found.unreadableKeys.length > 0) addNotice(UNREADABLE_KEYS_NOTICE);
+          },
+        );
+      })
       .then((loaded) => {
+        if (!writer.isWriter() && alive) startup.end();
         if (!loaded || !alive) return;
         store.update(() => loaded);
         configureAiFromSettings(loaded.settings);
@@ -126,23 +151,32 @@ export function AppProvider({
     return () => {
       alive = false;
     };
-  }, [repos, store, noticeStore, startup, attempt]);
+  }, [repos, store, noticeStore, startup, writer, attempt]);
 
   const retryStartup = useCallback(() => {
     setStartupFailed(false);
     setAttempt((n) => n + 1);
   }, []);
 
+  // Taking over from another tab reads the store again: that tab may have changed it.
+  const takeOverHere = useCallback(() => {
+    void writer.claim(true).then((isWriter) => {
+      if (isWriter) setAttempt((n) => n + 1);
+    });
+  }, [writer]);
+
   const operations = useMemo(
     () =>
       createOperations(repos, store.get, store.update, {
         startupSettled: startup.settled,
-        assertWriter: () => undefined,
+        assertWriter: () => {
+          if (!writer.isWriter()) throw new Error(OPEN_ELSEWHERE);
+        },
         addNotice: (notice) => noticeStore.update((held) => withNotice(held, notice)),
         dismissNotice: (id) =>
           noticeStore.update((held) => held.filter((notice) => notice.id !== id)),
       }),
-    [repos, store, noticeStore, startup],
+    [repos, store, noticeStore, startup, writer],
   );
 
   const foodIndex = useMemo(() => indexFoods(data.foods), [data.foods]);
@@ -163,6 +197,8 @@ export function AppProvider({
       ...data,
       ready,
       notices,
+      openElsewhere,
+      takeOverHere,
       startupFailed,
       theme,
       dayIndexes,
@@ -170,7 +206,18 @@ export function AppProvider({
       retryStartup,
       energyForDate: (date: DayKey) => energyForDay(data.profile, data.goal, dayIndexes, date),
     }),
-    [data, ready, notices, startupFailed, theme, operations, dayIndexes, retryStartup],
+    [
+      data,
+      ready,
+      notices,
+      openElsewhere,
+      takeOverHere,
+      startupFailed,
+      theme,
+      operations,
+      dayIndexes,
+      retryStartup,
+    ],
   );
 
   return (

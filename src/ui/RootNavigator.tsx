@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../state/AppProvider';
+import { OPEN_ELSEWHERE, useApp } from '../state/AppProvider';
 import { AppText, Button } from './controls';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigation/navigationTheme';
@@ -36,9 +36,24 @@ const FORM_ROUTES: readonly { name: FormRoute; title: string; component: Compone
 ];
 
 export function RootNavigator() {
-  const { ready, startupFailed, retryStartup, profile, theme } = useApp();
+  const { ready, startupFailed, retryStartup, profile, theme, openElsewhere, takeOverHere } =
+    useApp();
   // Once per theme: a new object at every app state change re-renders all the themed navigation.
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  if (openElsewhere) {
+    return (
+      <View style={[styles.loading, styles.failed, { backgroundColor: theme.colors.bg }]}>
+        <AppText variant="subtitle" accessibilityRole="header" style={styles.centred}>
+          {OPEN_ELSEWHERE}
+        </AppText>
+        <AppText color="muted" style={styles.centred}>
+          Two tabs changing your data at once would overwrite each other, so only one of them keeps
+          it. Use Baltor here instead, and the other tab stops.
+        </AppText>
+        <Button label="Use here" onPress={takeOverHere} />
+      </View>
+    );
+  }
   if (!ready && startupFailed) {
     return (
       <View style={[styles.loading, styles.failed, { backgroundColor: theme.colors.bg }]}>
