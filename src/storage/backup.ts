@@ -150,9 +150,7 @@ const workoutSchema = z.object({
       id: text(),
       name: text(),
       notes: optionalText(),
-      sets: z.array(
-        z.object({ id: text(), weightKg: num(), reps: num(), completed: z.boolean() }),
-      ),
+      sets: z.array(z.object({ id: text(), weightKg: num(), reps: num(), completed: z.boolean() })),
     }),
   ),
   estimatedCalories: num(),
