@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './a11y';
 import { appUrl, launchBrowser, phoneContext, screenshot, seedStorage } from './browser';
 
 // 34 years, 170 cm, 74.8 kg, sedentary: a living burn of 1,775 kcal against a floor of 1,200.
@@ -52,6 +53,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await text(page, FLOOR_LINE);
     await page.getByText('Cut plan', { exact: true }).scrollIntoViewIfNeeded();
     await screenshot(page, `cut-plan-floor-${colorScheme}`);
+    await expectNoAxeViolations(page, `Today at the floor (${colorScheme})`);
     await context.close();
   });
 
@@ -61,7 +63,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.goto(appUrl());
     await text(page, 'About you');
     await page.getByPlaceholder('e.g. 28', { exact: true }).fill('34');
-    await page.getByRole('button', { name: 'female', exact: true }).click();
+    await page.getByRole('radio', { name: 'female', exact: true }).click();
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await page.getByPlaceholder('e.g. 178', { exact: true }).fill('170');
     await page.getByPlaceholder('e.g. 74.8', { exact: true }).fill('74,8');
@@ -69,7 +71,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await page.getByText('Sedentary', { exact: true }).click();
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await page.getByRole('button', { name: '1 kg/wk', exact: true }).click();
+    await page.getByRole('radio', { name: '1 kg/wk', exact: true }).click();
     await text(page, 'Planned daily deficit 575 kcal');
     await text(
       page,
@@ -77,6 +79,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     );
     await text(page, FLOOR_LINE);
     await screenshot(page, `onboarding-floor-${colorScheme}`);
+    await expectNoAxeViolations(page, `onboarding's last step at the floor (${colorScheme})`);
     await context.close();
   });
 }

@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { FAKE_GROQ_KEY, type RecordedRequest } from '../test-support/fakeOpenAiServer';
+import { expectNoAxeViolations } from './a11y';
 import { appUrl, localStorageOf, phoneContext, screenshot, seedStorage } from './browser';
 import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
 import { GOAL, PROFILE } from './records';
@@ -124,6 +125,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.equal(await page.getByRole('button', { name: 'Add', exact: true }).count(), 0);
     await page.waitForTimeout(300);
     await screenshot(page, `voice-read-again-${colorScheme}`);
+    await expectNoAxeViolations(page, `preview with an edited transcript (${colorScheme})`);
 
     await readAgain.click();
     await page.getByText('3 piece · estimated', { exact: true }).waitFor();

@@ -36,6 +36,8 @@ export function BottomSheet({
           onPress={onBackdropPress}
         />
         <View
+          // aria-modal is only allowed on a dialog: without the role, screen readers ignore it.
+          role="dialog"
           aria-modal
           accessibilityLabel={accessibilityLabel}
           style={[
