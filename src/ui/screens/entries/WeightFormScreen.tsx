@@ -1,21 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { readTypedNumber } from '../../../domain/typedNumber';
 import { useApp } from '../../../state/AppProvider';
 import { todayKey } from '../../../storage/dayKeys';
 import { AppText, FormButton, FormVoiceField, Screen } from '../../controls';
+import { MIN_BODY_WEIGHT_KG, readBodyWeight } from '../bodyWeight';
 import { saveFailureText } from '../saveFailure';
 
-/** The lightest body weight the app takes, as on the profile screen. */
-export const MIN_BODY_WEIGHT_KG = 35;
 const TOO_LOW = `Enter your weight as a number of at least ${MIN_BODY_WEIGHT_KG} kg.`;
-
-/** The weight a field holds when it is one the energy model can use, else undefined. */
-export function readBodyWeight(text: string): number | undefined {
-  const kg = readTypedNumber(text);
-  return kg !== undefined && kg >= MIN_BODY_WEIGHT_KG ? kg : undefined;
-}
 
 export function WeightFormScreen() {
   const { profile, weights, addWeight } = useApp();

@@ -30,6 +30,13 @@ const smallWoman: Profile = {
   heightCm: 165,
   activityLevel: 'sedentary',
 };
+// 100 kg, 190 cm, 30 years, moderate: living burn 2961.625 kcal, above the floor at every rate.
+const bigMan: Profile = {
+  ...profile,
+  currentWeightKg: 100,
+  heightCm: 190,
+  activityLevel: 'moderate',
+};
 const goal: Goal = {
   goalWeightKg: 75,
   weeklyWeightLossTargetKg: 0.5,
@@ -61,15 +68,16 @@ describe('GoalsScreen', () => {
   });
 
   test.each([
-    ['1 kg', 1100, 1500],
-    ['0.25 kg', 275, 2084],
-    ['0.75 kg', 825, 1534],
+    ['1 kg', 1100, 1862],
+    ['0.25 kg', 275, 2687],
+    ['0.75 kg', 825, 2137],
   ])('choosing %s shows a deficit of %i and a food target of %i', async (option, deficit, food) => {
-    await open();
+    await open({ profile: bigMan, goal });
     choose(option);
     expect(screen.getByText(deficitLine(deficit))).toBeOnTheScreen();
     expect(screen.getByText(`Food target ${food} kcal`)).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: option, checked: true })).toBeOnTheScreen();
+    expect(screen.queryByText(/floored/)).toBeNull();
   });
 
   test('a stored rate of 0.6 selects no option and is the rate the target is figured for', async () => {
@@ -86,14 +94,22 @@ describe('GoalsScreen', () => {
   });
 
   test.each([
-    { sex: 'male', body: { ...smallWoman, sex: 'male' as const }, floor: 1500 },
-    { sex: 'female', body: smallWoman, floor: 1200 },
+    { sex: 'male', body: { ...smallWoman, sex: 'male' as const }, floor: 1500, deficit: 284 },
+    { sex: 'female', body: smallWoman, floor: 1200, deficit: 384 },
+    { sex: 'male at 80 kg', body: profile, floor: 1500, deficit: 859 },
   ])(
-    'under the floor, a $sex sees the floor of $floor as the food target',
-    async ({ body, floor }) => {
+    'under the floor, a $sex sees the floor of $floor as the food target and the $deficit kcal left above it',
+    async ({ body, floor, deficit }) => {
       await open({ profile: body, goal });
       choose('1 kg');
       expect(screen.getByText(`Food target ${floor} kcal`)).toBeOnTheScreen();
+      // The living burn rounded, less the floor: what the floor leaves of the 1100 asked for.
+      expect(screen.getByText(deficitLine(deficit))).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'The food target is floored so intake does not go below a safe minimum. Pace may be slower than 1 kg/week.',
+        ),
+      ).toBeOnTheScreen();
     },
   );
 

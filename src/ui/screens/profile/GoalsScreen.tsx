@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
+  calculateBaseDailyExpenditure,
   clampWeeklyLossKg,
-  dailyDeficitFromWeeklyLoss,
   MAX_WEEKLY_FAT_LOSS_KG,
+  plannedPace,
   roundCalories,
   suggestCalorieTarget,
   WEEKLY_LOSS_OPTIONS,
@@ -22,24 +23,35 @@ import {
   FormVoiceField,
   Screen,
 } from '../../controls';
-import { MIN_BODY_WEIGHT_KG } from '../entries/WeightFormScreen';
+import { MIN_BODY_WEIGHT_KG } from '../bodyWeight';
 import { saveFailureText } from '../saveFailure';
 
 const GOAL_WEIGHT_REFUSED = `Enter a goal weight as a number of at least ${MIN_BODY_WEIGHT_KG} kg.`;
 
-/** The daily food target and planned deficit that follow from the profile at a weekly rate. */
+/**
+ * The daily food target and planned deficit that follow from the profile at a weekly rate. Where
+ * the floor holds the target up, the deficit is what is left of the living burn above it, as on
+ * Today and in onboarding.
+ */
 export function goalFigures(profile: Profile, weeklyLossKg: number) {
-  return {
-    foodTargetKcal: suggestCalorieTarget({
-      weightKg: profile.currentWeightKg,
-      heightCm: profile.heightCm,
-      age: profile.age,
-      sex: profile.sex,
-      activityLevel: profile.activityLevel,
-      weeklyWeightLossTargetKg: weeklyLossKg,
-    }),
-    dailyDeficitKcal: roundCalories(dailyDeficitFromWeeklyLoss(weeklyLossKg)),
+  const metrics = {
+    weightKg: profile.currentWeightKg,
+    heightCm: profile.heightCm,
+    age: profile.age,
+    sex: profile.sex,
+    activityLevel: profile.activityLevel,
   };
+  const foodTargetKcal = suggestCalorieTarget({
+    ...metrics,
+    weeklyWeightLossTargetKg: weeklyLossKg,
+  });
+  const pace = plannedPace({
+    burnKcal: roundCalories(calculateBaseDailyExpenditure(metrics).baseDailyExpenditure),
+    weeklyWeightLossTargetKg: weeklyLossKg,
+    calorieTarget: foodTargetKcal,
+    sex: profile.sex,
+  });
+  return { foodTargetKcal, dailyDeficitKcal: pace.dailyDeficitKcal, floorBound: pace.floorBound };
 }
 
 export function GoalsScreen() {
@@ -57,7 +69,7 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
   const [goalError, setGoalError] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
-  const { foodTargetKcal, dailyDeficitKcal } = goalFigures(profile, rate);
+  const { foodTargetKcal, dailyDeficitKcal, floorBound } = goalFigures(profile, rate);
 
   async function save() {
     const goalWeightKg = readTypedNumber(goalText);
@@ -115,6 +127,11 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
         <AppText color="muted">
           {`That is about ${dailyDeficitKcal} kcal/day below estimated living burn (no gym). Recalculated from height, weight, age, sex, and everyday movement. Max rate ${MAX_WEEKLY_FAT_LOSS_KG} kg/week.`}
         </AppText>
+        {floorBound ? (
+          <AppText color="accent">
+            {`The food target is floored so intake does not go below a safe minimum. Pace may be slower than ${clampWeeklyLossKg(rate)} kg/week.`}
+          </AppText>
+        ) : null}
       </Card>
 
       <FormVoiceField

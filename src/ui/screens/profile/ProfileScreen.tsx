@@ -14,6 +14,7 @@ import {
 } from '../../../storage/records';
 import { AppText, Chip, ChoiceGroup, FormButton, FormVoiceField, Screen } from '../../controls';
 import { spacing } from '../../theme';
+import { MIN_BODY_WEIGHT_KG } from '../bodyWeight';
 import { saveFailureText } from '../saveFailure';
 
 export interface ProfileFigures {
@@ -31,7 +32,7 @@ export function profileFiguresValid({ age, heightCm, weightKg }: ProfileFigures)
     heightCm >= 120 &&
     heightCm <= 230 &&
     weightKg !== undefined &&
-    weightKg >= 35
+    weightKg >= MIN_BODY_WEIGHT_KG
   );
 }
 
