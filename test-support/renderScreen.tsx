@@ -6,7 +6,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { createRepositories } from '../src/storage/repositories';
@@ -22,21 +22,28 @@ function Tabs() {
   return <Text>{BACK_ON_TABS}</Text>;
 }
 
+export interface StackScreenOptions extends RenderWithAppOptions {
+  /** What goes around the navigation inside the app state, such as the real voice flow. */
+  wrap?: (screens: ReactElement) => ReactElement;
+}
+
 export function renderStackScreen<Name extends Exclude<keyof RootStackParamList, 'Main'>>(
   name: Name,
   component: ComponentType,
   params: RootStackParamList[Name],
-  options: RenderWithAppOptions = {},
+  { wrap = (screens) => screens, ...options }: StackScreenOptions = {},
 ) {
   return renderWithApp(
-    <NavigationContainer
-      initialState={{ index: 1, routes: [{ name: 'Main' }, { name, params }] as never }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="Main" component={Tabs} />
-        <Stack.Screen name={name} component={component} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    wrap(
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Main' }, { name, params }] as never }}
+      >
+        <Stack.Navigator>
+          <Stack.Screen name="Main" component={Tabs} />
+          <Stack.Screen name={name} component={component} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
     options,
   );
 }
