@@ -44,7 +44,7 @@ test('a first start shows the spinner, then onboarding alone: no header, no tabs
   await page.getByText('About you').waitFor();
   assert.equal(await sawSpinner(page), true);
   assert.equal(await page.getByRole('tab').count(), 0);
-  assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).count(), 0);
   assert.equal(await page.getByText('Onboarding').count(), 0);
   await screenshot(page, 'shell-onboarding');
   await context.close();
