@@ -44,8 +44,30 @@ function isObject(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The form every timestamp the app writes has; anything else is parsed to be sure.
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?Z$/;
+
 function isInstant(value: unknown): value is string {
-  return typeof value === 'string' && !Number.isNaN(new Date(value).getTime());
+  return typeof value === 'string' && (ISO_INSTANT.test(value) || !Number.isNaN(Date.parse(value)));
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** A food line as the app writes it: the common case, checked without copying anything. */
+function isSoundFoodLine(value: Loose): boolean {
+  return (
+    typeof value.name === 'string' &&
+    typeof value.unit === 'string' &&
+    typeof value.source === 'string' &&
+    (value.quantity === null || isFiniteNumber(value.quantity)) &&
+    isFiniteNumber(value.calories) &&
+    isFiniteNumber(value.protein) &&
+    isFiniteNumber(value.carbs) &&
+    isFiniteNumber(value.fat) &&
+    typeof value.estimated === 'boolean' &&
+    (value.savedFoodId === undefined || typeof value.savedFoodId === 'string')
+  );
 }
 
 /** Collects the fields that need another form; the record is copied only when one does. */
@@ -89,16 +111,47 @@ function menderOfFoodLine(value: Loose) {
   return m;
 }
 
-export function readFoodEntry(value: unknown): FoodEntry | undefined {
+/**
+ * Records are values, never changed in place, so one found sound stays sound: a list read again
+ * after a change checks only its new elements.
+ */
+function remembered<T>(read: (value: unknown) => T | undefined): (value: unknown) => T | undefined {
+  const sound = new WeakSet<object>();
+  return (value) => {
+    if (typeof value === 'object' && value !== null && sound.has(value)) return value as T;
+    const record = read(value);
+    if (record !== undefined && record === value) sound.add(value as object);
+    return record;
+  };
+}
+
+export const readFoodEntry = remembered(function readFoodEntry(
+  value: unknown,
+): FoodEntry | undefined {
   if (!isObject(value) || !isInstant(value.timestamp)) return undefined;
+  if (
+    typeof value.id === 'string' &&
+    typeof value.mealType === 'string' &&
+    isSoundFoodLine(value)
+  ) {
+    return value as unknown as FoodEntry;
+  }
   const m = menderOfFoodLine(value);
   m.text('id');
   m.text('mealType', 'other');
   return m.done();
-}
+});
 
 function readSet(value: unknown): WorkoutSet | undefined {
   if (!isObject(value)) return undefined;
+  if (
+    typeof value.id === 'string' &&
+    isFiniteNumber(value.weightKg) &&
+    isFiniteNumber(value.reps) &&
+    typeof value.completed === 'boolean'
+  ) {
+    return value as unknown as WorkoutSet;
+  }
   const m = mender(value);
   m.text('id');
   m.number('weightKg');
@@ -118,8 +171,32 @@ function readExercise(value: unknown): WorkoutExercise | undefined {
   return m.done();
 }
 
-export function readWorkout(value: unknown): Workout | undefined {
+function isSoundExercise(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    typeof value.id === 'string' &&
+    typeof value.name === 'string' &&
+    (value.notes === undefined || typeof value.notes === 'string') &&
+    Array.isArray(value.sets) &&
+    value.sets.every((set) => readSet(set) === set)
+  );
+}
+
+export const readWorkout = remembered(function readWorkout(value: unknown): Workout | undefined {
   if (!isObject(value) || !isInstant(value.startedAt)) return undefined;
+  if (
+    typeof value.id === 'string' &&
+    typeof value.name === 'string' &&
+    typeof value.intensity === 'string' &&
+    typeof value.source === 'string' &&
+    (value.endedAt === undefined || isInstant(value.endedAt)) &&
+    isFiniteNumber(value.estimatedCalories) &&
+    (value.durationMinutes === undefined || isFiniteNumber(value.durationMinutes)) &&
+    Array.isArray(value.exercises) &&
+    value.exercises.every(isSoundExercise)
+  ) {
+    return value as unknown as Workout;
+  }
   const m = mender(value);
   m.text('id');
   m.text('name', 'Workout');
@@ -133,10 +210,23 @@ export function readWorkout(value: unknown): Workout | undefined {
     m.set('durationMinutes', storedNumberOrNone(value.durationMinutes));
   }
   return m.done();
-}
+});
 
-export function readActivityEntry(value: unknown): ActivityEntry | undefined {
+export const readActivityEntry = remembered(function readActivityEntry(
+  value: unknown,
+): ActivityEntry | undefined {
   if (!isObject(value) || !isInstant(value.timestamp)) return undefined;
+  if (
+    typeof value.id === 'string' &&
+    typeof value.activityType === 'string' &&
+    typeof value.intensity === 'string' &&
+    typeof value.source === 'string' &&
+    isFiniteNumber(value.durationMinutes) &&
+    isFiniteNumber(value.met) &&
+    isFiniteNumber(value.estimatedCalories)
+  ) {
+    return value as unknown as ActivityEntry;
+  }
   const m = mender(value);
   m.text('id');
   m.text('activityType');
@@ -144,11 +234,20 @@ export function readActivityEntry(value: unknown): ActivityEntry | undefined {
   m.text('source', 'manual');
   for (const field of ['durationMinutes', 'met', 'estimatedCalories']) m.number(field);
   return m.done();
-}
+});
 
 /** A weigh-in is one only with a day and a weight: a weight of 0 would be a false point. */
-export function readWeightEntry(value: unknown): WeightEntry | undefined {
+export const readWeightEntry = remembered(function readWeightEntry(
+  value: unknown,
+): WeightEntry | undefined {
   if (!isObject(value) || typeof value.date !== 'string') return undefined;
+  if (
+    typeof value.id === 'string' &&
+    typeof value.source === 'string' &&
+    isFiniteNumber(value.weightKg)
+  ) {
+    return value as unknown as WeightEntry;
+  }
   const weightKg = storedNumberOrNone(value.weightKg);
   if (weightKg === undefined) return undefined;
   const m = mender(value);
@@ -156,9 +255,11 @@ export function readWeightEntry(value: unknown): WeightEntry | undefined {
   m.text('source', 'manual');
   m.set('weightKg', weightKg);
   return m.done();
-}
+});
 
-export function readSavedFood(value: unknown): SavedFood | undefined {
+export const readSavedFood = remembered(function readSavedFood(
+  value: unknown,
+): SavedFood | undefined {
   if (!isObject(value) || typeof value.name !== 'string') return undefined;
   const m = mender(value);
   m.text('id');
@@ -174,9 +275,11 @@ export function readSavedFood(value: unknown): SavedFood | undefined {
       : [],
   );
   return m.done();
-}
+});
 
-export function readSavedMeal(value: unknown): SavedMeal | undefined {
+export const readSavedMeal = remembered(function readSavedMeal(
+  value: unknown,
+): SavedMeal | undefined {
   if (!isObject(value) || typeof value.name !== 'string' || !Array.isArray(value.items)) {
     return undefined;
   }
@@ -187,7 +290,7 @@ export function readSavedMeal(value: unknown): SavedMeal | undefined {
   );
   m.set('items', items.records);
   return m.done();
-}
+});
 
 const SEX_SET: ReadonlySet<unknown> = new Set(SEXES);
 const LEVEL_SET: ReadonlySet<unknown> = new Set(ACTIVITY_LEVELS);
