@@ -111,8 +111,24 @@ export const nutritionLookupConfig: NutritionLookupConfig = {
   usdaApiKey: firstNonEmpty(values.usdaApiKey, DEFAULT_USDA_API_KEY),
 };
 
-/** The two update mirrors, primary first. */
-export const updateMirrorUrls: readonly [string, string] = [
-  withoutTrailingSlash(firstNonEmpty(values.updatePrimaryUrl, DEFAULT_UPDATE_PRIMARY_URL)),
-  withoutTrailingSlash(firstNonEmpty(values.updateMirrorUrl, DEFAULT_UPDATE_MIRROR_URL)),
-];
+/**
+ * A mirror serves the package address the app installs from, so only HTTPS will do; plain HTTP
+ * is let through for a fake server on this machine alone.
+ */
+export function isAllowedMirrorUrl(url: string): boolean {
+  if (/^https:\/\/[^/?#\s@]+(\/\S*)?$/i.test(url)) return true;
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/\S*)?$/i.test(url);
+}
+
+/** The mirror base addresses worth asking, in order; any other is dropped here. */
+export function mirrorUrlsFrom(values: BuildValues): string[] {
+  return [
+    firstNonEmpty(values.updatePrimaryUrl, DEFAULT_UPDATE_PRIMARY_URL),
+    firstNonEmpty(values.updateMirrorUrl, DEFAULT_UPDATE_MIRROR_URL),
+  ]
+    .map(withoutTrailingSlash)
+    .filter(isAllowedMirrorUrl);
+}
+
+/** The update mirrors, primary first. */
+export const updateMirrorUrls: readonly string[] = mirrorUrlsFrom(values);
