@@ -109,22 +109,17 @@ test('a stored dark theme starts dark; switching the setting changes the colours
   await context.close();
 });
 
-test('a dialog from the dialog layer is visible and its buttons work', async () => {
+test('a dialog from the dialog layer is visible and its button closes it', async () => {
   const context = await phoneContext(browser);
   await seedStorage(context, { 'baltor.profile': PROFILE, 'baltor.goal': GOAL });
   const page = await context.newPage();
   await page.goto(appUrl());
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Try a dialog' }).click();
-  await page.getByText('This cannot be undone.').waitFor();
+  // No microphone permission in this browser: the voice flow explains why it cannot record.
+  await page.getByRole('button', { name: 'Log anything', exact: true }).click();
+  await page.getByText('Microphone needed', { exact: true }).waitFor();
   await screenshot(page, 'shell-dialog');
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByText('This cannot be undone.').waitFor({ state: 'detached' });
-
-  await page.getByRole('button', { name: 'Try a dialog' }).click();
-  await page.getByRole('button', { name: 'Delete' }).click();
-  await page.getByText('The entry is gone.').waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByText('The entry is gone.').waitFor({ state: 'detached' });
+  const close = page.getByRole('button', { name: /^(OK|Not now)$/ });
+  await close.click();
+  await page.getByText('Microphone needed', { exact: true }).waitFor({ state: 'detached' });
   await context.close();
 });

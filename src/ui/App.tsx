@@ -9,12 +9,15 @@ import { DialogHost } from './DialogHost';
 import { NoticeHost } from './NoticeHost';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { UpdateOverlay } from './updates/UpdateOverlay';
+import { useUpdateChecks } from './updates/useUpdateChecks';
 import { VoiceSheets } from './voice/VoiceSheets';
 
 export const APP_NAME = { name: 'Baltor', displayName: 'Baltor' } as const;
 
 export function ThemedApp() {
   const theme = useTheme();
+  const updateProgress = useUpdateChecks();
   return (
     <>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -25,6 +28,7 @@ export function ThemedApp() {
           <VoiceSheets />
         </VoiceProvider>
       </RootErrorBoundary>
+      <UpdateOverlay progress={updateProgress} />
       <NoticeHost />
       <DialogHost />
     </>

@@ -7,7 +7,7 @@ import type { MainTabName, MainTabParamList } from './navigation/types';
 import { FoodScreen } from './screens/food/FoodScreen';
 import { placeholder } from './screens/PlaceholderScreen';
 import { ProgressScreen } from './screens/progress/ProgressScreen';
-import { SettingsPlaceholder } from './screens/SettingsPlaceholder';
+import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { TodayScreen } from './screens/TodayScreen';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -22,7 +22,7 @@ const TAB_ROUTES: readonly {
   { name: 'Food', component: FoodScreen, icon: 'food' },
   { name: 'Workout', component: placeholder('Workout'), icon: 'workout' },
   { name: 'Progress', component: ProgressScreen, icon: 'progress' },
-  { name: 'Settings', component: SettingsPlaceholder, icon: 'settings' },
+  { name: 'Settings', component: SettingsScreen, icon: 'settings' },
 ];
 
 export function MainTabs() {

@@ -17,6 +17,7 @@ import { OnboardingScreen } from './screens/OnboardingScreen';
 import { GoalsScreen } from './screens/profile/GoalsScreen';
 import { ProfileScreen } from './screens/profile/ProfileScreen';
 import { placeholder } from './screens/PlaceholderScreen';
+import { DebugScreen } from './screens/settings/DebugScreen';
 import { READING_WIDTH, spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,7 +33,7 @@ const FORM_ROUTES: readonly { name: FormRoute; title: string; component: Compone
   { name: 'SavedFoods', title: 'Saved foods', component: SavedFoodsScreen },
   { name: 'Profile', title: 'Profile', component: ProfileScreen },
   { name: 'Goals', title: 'Goals', component: GoalsScreen },
-  { name: 'Debug', title: 'Developer', component: placeholder('Developer') },
+  { name: 'Debug', title: 'Developer', component: DebugScreen },
 ];
 
 export function RootNavigator() {
