@@ -4,6 +4,6 @@ export const SAVE_FAILED = 'Could not save. Try again.';
 const STORAGE_FULL = 'Storage is full: this change was not saved.';
 
 /** The short line a form shows when its save or delete did not reach the store. */
-export function saveFailureText(error: unknown): string {
-  return error instanceof Error && error.message === STORAGE_FULL ? STORAGE_FULL : SAVE_FAILED;
+export function saveFailureText(error: unknown, generic: string = SAVE_FAILED): string {
+  return error instanceof Error && error.message === STORAGE_FULL ? STORAGE_FULL : generic;
 }

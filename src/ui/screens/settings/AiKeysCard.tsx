@@ -6,6 +6,7 @@ import { useApp } from '../../../state/AppProvider';
 import type { ProviderId, Settings } from '../../../storage/records';
 import { AppText, Button, Card, Chip, FormButton, Input } from '../../controls';
 import { spacing } from '../../theme';
+import { saveFailureText } from '../saveFailure';
 import { GROQ_KEY_PREFIX, NVIDIA_KEY_PREFIX, SECRET_FIELD } from './keyFields';
 
 const SAVE_FAILED = 'Could not save keys.';
@@ -27,17 +28,17 @@ export function AiKeysCard() {
   const { settings, updateSettings } = useApp();
   const [groqKey, setGroqKey] = useState('');
   const [nvidiaKey, setNvidiaKey] = useState('');
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string>();
 
   // What was typed stays until the keys are really stored, so a failed save loses nothing.
   const storeKeys = async (patch: Partial<Settings>) => {
     try {
       await updateSettings(patch);
-    } catch {
-      setFailed(true);
+    } catch (error) {
+      setFailure(saveFailureText(error, SAVE_FAILED));
       return;
     }
-    setFailed(false);
+    setFailure(undefined);
     setGroqKey('');
     setNvidiaKey('');
   };
@@ -84,9 +85,9 @@ export function AiKeysCard() {
         placeholder={placeholderFor('NVIDIA', settings.nvidiaApiKey, NVIDIA_KEY_PREFIX)}
         {...SECRET_FIELD}
       />
-      {failed ? (
+      {failure ? (
         <AppText color="danger" accessibilityLiveRegion="polite" accessibilityRole="alert">
-          {SAVE_FAILED}
+          {failure}
         </AppText>
       ) : null}
       <View style={styles.row}>
