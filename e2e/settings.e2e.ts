@@ -143,9 +143,12 @@ test('Settings and Developer in both themes: the switch, the lines, and no acces
   await page.getByText('NVIDIA: saved nvap…hort', { exact: true }).waitFor();
 
   for (const theme of ['light', 'dark'] as const) {
-    await button(page, theme).click();
+    await page.getByRole('radio', { name: theme, exact: true }).click();
     await untilBackground(page, theme === 'dark' ? 'rgb(18, 17, 16)' : 'rgb(244, 237, 225)');
-    assert.equal(await button(page, theme).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await page.getByRole('radio', { name: theme, exact: true }).getAttribute('aria-checked'),
+      'true',
+    );
     await expectNoAxeViolations(page, `Settings (${theme})`);
     await fullScreenshot(page, `settings-${theme}`);
   }
@@ -169,7 +172,7 @@ test('Settings and Developer in both themes: the switch, the lines, and no acces
   await expectNoAxeViolations(page, 'Developer (dark)');
   await fullScreenshot(page, 'developer-dark');
   await page.getByRole('button', { name: 'Back' }).first().click();
-  await button(page, 'light').click();
+  await page.getByRole('radio', { name: 'light', exact: true }).click();
   await button(page, 'Developer').click();
   await page.getByText('Full API keys are never shown here.').waitFor();
   await expectNoAxeViolations(page, 'Developer (light)');

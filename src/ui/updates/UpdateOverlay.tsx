@@ -2,7 +2,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../state/AppProvider';
 import type { UpdateProgress } from '../../update';
-import { AppText } from '../controls';
+import { AppText, Heading } from '../controls';
 import { radius, spacing } from '../theme';
 
 /** Blocks the app while a package downloads, is verified and goes to Android's installer. */
@@ -27,9 +27,9 @@ export function UpdateOverlay({ progress }: { progress: UpdateProgress }) {
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
         >
           <ActivityIndicator size="large" color={colors.accent} />
-          <AppText variant="subtitle" accessibilityRole="header" style={styles.centred}>
+          <Heading level={2} style={styles.centred}>
             Preparing update
-          </AppText>
+          </Heading>
           <AppText style={styles.centred}>
             {downloading
               ? `Downloading and verifying version ${progress.versionName}…`

@@ -4,7 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { maskSecret, trimSecret } from '../../../ai/secrets';
 import { useApp } from '../../../state/AppProvider';
 import type { ProviderId, Settings } from '../../../storage/records';
-import { AppText, Button, Card, Chip, FormButton, Input } from '../../controls';
+import {
+  AppText,
+  Button,
+  Card,
+  Chip,
+  ChoiceGroup,
+  FormButton,
+  Heading,
+  Input,
+} from '../../controls';
 import { spacing } from '../../theme';
 import { saveFailureText } from '../saveFailure';
 import { GROQ_KEY_PREFIX, NVIDIA_KEY_PREFIX, SECRET_FIELD } from './keyFields';
@@ -62,9 +71,7 @@ export function AiKeysCard() {
 
   return (
     <Card>
-      <AppText variant="subtitle" accessibilityRole="header">
-        AI keys
-      </AppText>
+      <Heading level={2}>AI keys</Heading>
       <AppText color="muted">
         Keys stay on this phone. They are not shipped inside the APK. Voice needs Groq. NVIDIA is
         the text fallback.
@@ -94,7 +101,7 @@ export function AiKeysCard() {
         <FormButton label="Save keys" onPress={saveKeys} style={styles.grow} />
         <FormButton label="Clear keys" variant="ghost" onPress={clearKeys} style={styles.grow} />
       </View>
-      <View style={styles.row}>
+      <ChoiceGroup label="Primary AI provider">
         {PROVIDER_CHOICES.map(({ id, label, fallback }) => (
           <Chip
             key={id}
@@ -105,7 +112,7 @@ export function AiKeysCard() {
             style={styles.grow}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       <Button
         label={settings.showLastProvider ? 'Hide last provider' : 'Show last provider'}
         variant="ghost"

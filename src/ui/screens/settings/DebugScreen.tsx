@@ -2,7 +2,7 @@ import { getAiDebugState } from '../../../ai/aiStatus';
 import { maskSecret, trimSecret } from '../../../ai/secrets';
 import { useApp } from '../../../state/AppProvider';
 import { STORAGE_SCHEMA_VERSION } from '../../../storage/keys';
-import { AppText, Card, Screen } from '../../controls';
+import { AppText, Card, Heading, Screen } from '../../controls';
 import { useInstalledVersion } from '../../updates/UpdaterContext';
 
 const DASH = '—';
@@ -31,9 +31,7 @@ export function DebugScreen() {
   ];
   return (
     <Screen>
-      <AppText variant="title" accessibilityRole="header">
-        Developer
-      </AppText>
+      <Heading level={1}>Developer</Heading>
       <Card>
         {lines.map(([label, value]) => (
           <AppText key={label}>{`${label}: ${value}`}</AppText>

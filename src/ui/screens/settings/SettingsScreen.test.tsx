@@ -94,8 +94,10 @@ async function renderSettings({
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
+const CHOICES = new Set(['system', 'light', 'dark', 'Groq primary', 'NVIDIA primary']);
+
 async function press(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole(CHOICES.has(label) ? 'radio' : 'button', { name: label }));
   // Let the save's store writes and state change land.
   await act(async () => {});
 }
@@ -125,7 +127,9 @@ describe('the settings screen', () => {
     ['Saved foods', 'SavedFoods'],
   ])('"%s" leads to %s', async (control, route) => {
     await renderSettings();
-    fireEvent.press(screen.getByText(control));
+    await act(async () => {
+      fireEvent.press(screen.getByText(control));
+    });
     expect(await screen.findByText(`opened ${route}`)).toBeTruthy();
   });
 
@@ -136,11 +140,11 @@ describe('the settings screen', () => {
 
   test('a theme button saves that theme and shows it selected', async () => {
     const { app } = await renderSettings();
-    expect(screen.getByRole('button', { name: 'system', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'system', checked: true })).toBeOnTheScreen();
     await press('dark');
     expect(app().settings.theme).toBe('dark');
     expect(app().theme.dark).toBe(true);
-    expect(screen.getByRole('button', { name: 'dark', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'dark', checked: true })).toBeOnTheScreen();
   });
 
   test('with no keys both lines read "not set" and the fields hint at the vendors’ prefixes', async () => {
@@ -237,12 +241,10 @@ describe('the settings screen', () => {
 
   test('"NVIDIA primary" makes Groq the fallback; the Developer screen shows both', async () => {
     const { app } = await renderSettings();
-    expect(screen.getByRole('button', { name: 'Groq primary', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Groq primary', checked: true })).toBeOnTheScreen();
     await press('NVIDIA primary');
     expect(app().settings).toMatchObject({ primaryProvider: 'nvidia', fallbackProvider: 'groq' });
-    expect(
-      screen.getByRole('button', { name: 'NVIDIA primary', selected: true }),
-    ).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'NVIDIA primary', checked: true })).toBeOnTheScreen();
     await openDeveloper();
     expect(screen.getByText('Primary: nvidia')).toBeTruthy();
     expect(screen.getByText('Fallback: groq')).toBeTruthy();

@@ -1,13 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useApp } from '../../../state/AppProvider';
 import type { Goal, Profile, ThemeSetting } from '../../../storage/records';
-import { AppText, Button, Card, Chip, Screen } from '../../controls';
+import { AppText, Button, Card, Chip, ChoiceGroup, Heading, Screen } from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
 import { useInstalledVersion, useUpdater } from '../../updates/UpdaterContext';
 import { spacing } from '../../theme';
 import { AiKeysCard } from './AiKeysCard';
+import { YourDataCard } from './YourDataCard';
 
 const THEMES: ThemeSetting[] = ['system', 'light', 'dark'];
 
@@ -41,10 +42,8 @@ function ThemeCard() {
   const { settings, updateSettings } = useApp();
   return (
     <Card>
-      <AppText variant="subtitle" accessibilityRole="header">
-        Theme
-      </AppText>
-      <View style={styles.row}>
+      <Heading level={2}>Theme</Heading>
+      <ChoiceGroup label="Theme">
         {THEMES.map((theme) => (
           <Chip
             key={theme}
@@ -56,7 +55,7 @@ function ThemeCard() {
             style={styles.grow}
           />
         ))}
-      </View>
+      </ChoiceGroup>
     </Card>
   );
 }
@@ -66,9 +65,7 @@ function UpdatesCard() {
   const version = useInstalledVersion();
   return (
     <Card>
-      <AppText variant="subtitle" accessibilityRole="header">
-        Updates
-      </AppText>
+      <Heading level={2}>Updates</Heading>
       <AppText color="muted">
         {`Installed version ${version || 'Checking version…'}. Baltor looks for a newer APK when you open the app.`}
       </AppText>
@@ -86,9 +83,7 @@ export function SettingsScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return (
     <Screen>
-      <AppText variant="title" accessibilityRole="header">
-        Settings
-      </AppText>
+      <Heading level={1}>Settings</Heading>
       <LinkCard
         title="Profile"
         line={profileLine(profile)}
@@ -97,15 +92,13 @@ export function SettingsScreen() {
       <LinkCard title="Goals" line={goalLine(goal)} onPress={() => navigation.navigate('Goals')} />
       <ThemeCard />
       <Card>
-        <AppText variant="subtitle" accessibilityRole="header">
-          Units
-        </AppText>
+        <Heading level={2}>Units</Heading>
         <AppText color="muted">kg and cm. Other units can be added later.</AppText>
       </Card>
       <AiKeysCard />
       <UpdatesCard />
 
-      {/* The "Your data" card (backup and restore) goes here, between Updates and the notice. */}
+      <YourDataCard />
 
       <AppText color="muted">
         Energy expenditure and AI nutrition values are estimates. Keys live in on-device storage,
@@ -122,6 +115,5 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   grow: { flexGrow: 1, flexBasis: 80 },
 });
