@@ -171,7 +171,7 @@ test('Settings and Developer in both themes: the switch, the lines, and no acces
   }
   await expectNoAxeViolations(page, 'Developer (dark)');
   await fullScreenshot(page, 'developer-dark');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.goBack();
   await page.getByRole('radio', { name: 'light', exact: true }).click();
   await button(page, 'Developer').click();
   await page.getByText('Full API keys are never shown here.').waitFor();
