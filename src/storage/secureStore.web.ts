@@ -87,7 +87,7 @@ function sealed(stored: string): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array
   return { iv: fromBase64(iv), data: fromBase64(data) };
 }
 
-export const webCryptoStore: SecureCredentialStore = {
+const webCryptoStore: SecureCredentialStore = {
   async getItem(name) {
     const stored = localStorage.getItem(PREFIX + name);
     if (!stored) return null;
