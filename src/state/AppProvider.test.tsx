@@ -572,6 +572,33 @@ describe('changes started together on the profile and the goal', () => {
     expect(JSON.parse((await store.getItem(STORAGE_KEYS.profile)) ?? '{}')).toEqual(expected);
   });
 
+  test('a profile change queued after a weigh-in keeps that weigh-in’s current weight', async () => {
+    const { store } = recordingStore(seeded());
+    const { result } = await start(store);
+    const held = result.current.profile as Profile;
+    await act(() =>
+      Promise.all([
+        result.current.addWeight({ date: '2026-03-02', weightKg: 79, source: 'manual' }),
+        // A form opened before the weigh-in still holds the old weight.
+        result.current.updateProfile({ ...held, name: 'Sam' }),
+      ]),
+    );
+    expect(result.current.profile).toEqual({ ...profile, name: 'Sam', currentWeightKg: 79 });
+  });
+
+  test('a goal change keeps a goal field another change set meanwhile', async () => {
+    const { store } = recordingStore(seeded());
+    const { result } = await start(store);
+    const held = result.current.goal as Goal;
+    await act(() =>
+      Promise.all([
+        result.current.updateGoal({ ...held, proteinTargetG: 150 }),
+        result.current.updateGoal({ ...held, goalWeightKg: 70 }),
+      ]),
+    );
+    expect(result.current.goal).toMatchObject({ proteinTargetG: 150, goalWeightKg: 70 });
+  });
+
   test('a profile change beside a goal change keeps the goal edit and applies the new profile', async () => {
     const { store } = recordingStore(seeded());
     const { result } = await start(store);

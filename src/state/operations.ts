@@ -103,6 +103,23 @@ const ALL_KEYS = [
   'weights',
 ] as const;
 
+/** The fields of `next` that differ from `base` (a field left out counts as cleared). */
+function changedFields<T extends object>(base: T | undefined, next: T): Partial<T> {
+  if (!base) return next;
+  const changes: Partial<T> = {};
+  const keys = new Set([...Object.keys(base), ...Object.keys(next)] as (keyof T)[]);
+  for (const key of keys) if (!Object.is(base[key], next[key])) changes[key] = next[key];
+  return changes;
+}
+
+function withChanges<T extends object>(held: T | undefined, changes: Partial<T>, whole: T): T {
+  if (!held) return whole;
+  const merged = { ...held, ...changes };
+  for (const key of Object.keys(merged) as (keyof T)[])
+    if (merged[key] === undefined) delete merged[key];
+  return merged;
+}
+
 export function createOperations(
   repos: Repositories,
   current: () => AppData,
@@ -159,16 +176,23 @@ export function createOperations(
         });
       }),
 
-    // Applied to the goal held when its turn comes, so a goal change queued before it stays.
-    updateProfile: (profile) =>
-      serial(PROFILE_AND_GOAL, async () => {
-        await writeProfile(profile);
+    // The fields the caller changed, against the profile it was holding, are applied to the
+    // profile held when its turn comes: a weigh-in's current weight queued meanwhile stays.
+    updateProfile(profile) {
+      const changes = changedFields(current().profile, profile);
+      return serial(PROFILE_AND_GOAL, async () => {
+        await writeProfile(withChanges(current().profile, changes, profile));
         const goal = current().goal;
         if (goal) await writeGoal(goalWithTargets(current().profile, goal));
-      }),
+      });
+    },
 
-    updateGoal: (goal) =>
-      serial(PROFILE_AND_GOAL, () => writeGoal(goalWithTargets(current().profile, goal))),
+    updateGoal(goal) {
+      const changes = changedFields(current().goal, goal);
+      return serial(PROFILE_AND_GOAL, () =>
+        writeGoal(goalWithTargets(current().profile, withChanges(current().goal, changes, goal))),
+      );
+    },
 
     async updateSettings(changes) {
       await serial('settings', async () => {
