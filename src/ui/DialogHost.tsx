@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogQueue as queue } from '../lib/dialogs';
 import type { DialogButton } from '../lib/dialogTypes';
 import { useTheme } from '../state/AppProvider';
+import { Heading, moveFocus, ReturnFocus } from './controls';
 import { radius, spacing, type, type ColorRoles } from './theme';
 
 function buttonColor(button: DialogButton, colors: ColorRoles): string {
@@ -19,14 +20,29 @@ function buttonColor(button: DialogButton, colors: ColorRoles): string {
 export function DialogHost() {
   const { colors } = useTheme();
   const request = useSyncExternalStore(queue.subscribe, queue.current);
+  const title = useRef<Text>(null);
+  // A dialog that follows another in the queue starts at its own title too.
+  const requestId = request?.id;
+  useEffect(() => {
+    if (requestId !== undefined) moveFocus(title.current);
+  }, [requestId]);
 
   if (!request) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => queue.dismiss(request)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => queue.dismiss(request)}
+      onShow={() => moveFocus(title.current)}
+    >
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
+        <ReturnFocus />
         <Pressable
           testID="dialog-backdrop"
           accessible={false}
+          // Tapped, never a Tab stop: the dialog's buttons are.
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={() => queue.dismiss(request)}
         />
@@ -37,7 +53,9 @@ export function DialogHost() {
           accessibilityLabel={request.title}
           style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.line }]}
         >
-          <Text style={[type.subtitle, { color: colors.ink }]}>{request.title}</Text>
+          <Heading level={2} ref={title}>
+            {request.title}
+          </Heading>
           {request.message ? (
             <Text style={[type.body, { color: colors.muted }]}>{request.message}</Text>
           ) : null}
@@ -47,7 +65,6 @@ export function DialogHost() {
                 key={`${i}-${button.text}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
-                hitSlop={8}
                 onPress={() => queue.press(request, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
@@ -87,7 +104,15 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.sm },
+  // A real 44 px box: an enlarged hit area (hitSlop) does nothing in a browser.
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+  },
   buttonText: { textTransform: 'uppercase', letterSpacing: 0.6 },
   strong: { fontWeight: '700' },
   pressed: { opacity: 0.6 },

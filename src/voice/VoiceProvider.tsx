@@ -14,9 +14,9 @@ import { messageOf } from '../ai/failures';
 import type { ParsedEntry } from '../parsing/drafts';
 import { parseFieldValue } from '../parsing/localParsers';
 import { parseUserInput } from '../parsing/parseUserInput';
-import { showAlert } from '../lib/dialogs';
 import { useApp, type AppContextValue } from '../state/AppProvider';
 import { saveDraft } from '../state/saveDraft';
+import { alertRefusedMicrophone } from './alertRefusedMicrophone';
 import { platformRecorder } from './recorder';
 import type { MicrophonePermission, VoiceRecorder } from './recorder.types';
 
@@ -76,25 +76,6 @@ export function useVoiceSheets(): VoiceSheetsValue {
 
 const START_FAILED = 'Could not start the microphone.';
 const SECOND_MS = 1000;
-
-function alertRefusedMicrophone(outcome: MicrophonePermission, recorder: VoiceRecorder): void {
-  if (outcome === 'blocked') {
-    showAlert(
-      'Microphone needed',
-      'Microphone access is off for Baltor. Enable it in Android settings, then try again.',
-      [
-        { text: 'Not now', style: 'cancel' },
-        { text: 'Open settings', onPress: () => void recorder.openAppSettings() },
-      ],
-    );
-  } else {
-    showAlert(
-      'Microphone needed',
-      'Enable microphone access to log by voice. Manual logging still works.',
-      [{ text: 'OK' }],
-    );
-  }
-}
 
 export interface VoiceProviderProps {
   children?: ReactNode;

@@ -17,6 +17,7 @@ export {
   type ProgressBarProps,
 } from './ProgressBar';
 export { ReadAsOne, type ReadAsOneProps } from './ReadAsOne';
+export { ReturnFocus } from './ReturnFocus';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { VoiceButton, type VoiceButtonProps, type VoiceButtonSize } from './VoiceButton';

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import { Modal, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { useTheme } from '../../state/AppProvider';
-import { radius, spacing } from '../theme';
+import { moveFocus, ReturnFocus } from '../controls';
+import { READING_WIDTH, radius, spacing } from '../theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -10,28 +11,47 @@ export interface BottomSheetProps {
   onRequestClose: () => void;
   /** Taps on the dimmed backdrop; none: they do nothing. */
   onBackdropPress?: () => void;
-  /** A label for screen readers and tests. */
+  /** The sheet's name for screen readers and tests. */
   accessibilityLabel: string;
   maxHeight?: `${number}%`;
+  /** The sheet's heading: it takes the focus once the sheet is shown. */
+  focusOnShow?: RefObject<HostInstance | null>;
+  /** false: appears and goes at once, for a sheet taking over from another. */
+  animated?: boolean;
   children: ReactNode;
 }
 
-/** A modal sheet anchored to the bottom over a dimmed backdrop; fades in and out. */
+/**
+ * A modal sheet anchored to the bottom over a dimmed backdrop; fades in and out. While it is
+ * open the focus stays inside it (the page behind cannot be reached); it gives the focus back
+ * when it closes.
+ */
 export function BottomSheet({
   visible,
   onRequestClose,
   onBackdropPress,
   accessibilityLabel,
   maxHeight,
+  focusOnShow,
+  animated = true,
   children,
 }: BottomSheetProps) {
   const { colors } = useTheme();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={animated ? 'fade' : 'none'}
+      onRequestClose={onRequestClose}
+      onShow={() => moveFocus(focusOnShow?.current)}
+    >
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
+        <ReturnFocus />
         <Pressable
           testID={`${accessibilityLabel}-backdrop`}
           accessible={false}
+          // Tapped, never a Tab stop: the sheet's own controls are.
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress}
         />
@@ -54,8 +74,10 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
+    width: '100%',
+    maxWidth: READING_WIDTH,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     borderWidth: 1,

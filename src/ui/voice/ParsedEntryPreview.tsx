@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ParsedEntry } from '../../parsing/drafts';
 import { useTheme } from '../../state/AppProvider';
-import { Button, Input } from '../controls';
+import { Button, Heading, Input } from '../controls';
 import { spacing, type, type ColorRoles } from '../theme';
 import { BottomSheet } from './BottomSheet';
 
@@ -17,6 +17,8 @@ export interface ParsedEntryPreviewProps {
   onRetry: () => void;
   onDismiss: () => void;
   saving?: boolean;
+  /** false: appears and goes at once, while the recording sheet takes over or hands back. */
+  animated?: boolean;
 }
 
 const UNKNOWN_HINT = 'You can retry, edit the transcript, or log this manually.';
@@ -110,8 +112,10 @@ export function ParsedEntryPreview({
   onRetry,
   onDismiss,
   saving = false,
+  animated,
 }: ParsedEntryPreviewProps) {
   const { colors } = useTheme();
+  const heading = useRef<Text>(null);
   // An edited transcript no longer says what the draft holds: Add would save the old reading.
   const edited = parsed !== undefined && transcript.trim() !== parsed.transcript;
   // Kept while the preview stays mounted, so an open editor stays open for the next draft.
@@ -123,6 +127,8 @@ export function ParsedEntryPreview({
       onRequestClose={onDismiss}
       accessibilityLabel="Entry preview"
       maxHeight="88%"
+      focusOnShow={heading}
+      animated={animated}
     >
       {parsed ? (
         <>
@@ -130,9 +136,9 @@ export function ParsedEntryPreview({
             <Text style={[type.label, { color: colors.muted }]}>
               {parsed.intent.replace('_', ' ')}
             </Text>
-            <Text accessibilityRole="header" style={[type.subtitle, { color: colors.ink }]}>
+            <Heading level={2} ref={heading}>
               Confirm before saving
-            </Text>
+            </Heading>
             {shownWarnings(parsed).map((warning, i) => (
               <Text key={`${i}-${warning}`} style={[type.body, { color: colors.accent }]}>
                 {warning}
@@ -141,8 +147,10 @@ export function ParsedEntryPreview({
             <DraftBody parsed={parsed} colors={colors} />
             <Pressable
               accessibilityRole="button"
-              hitSlop={8}
+              aria-expanded={editorOpen}
               onPress={() => setEditorOpen((open) => !open)}
+              // A real 44 px box: an enlarged hit area (hitSlop) does nothing in a browser.
+              style={styles.link}
             >
               <Text style={[type.body, styles.strong, { color: colors.accent }]}>
                 {editorOpen ? 'Hide transcript' : 'Show / edit transcript'}
@@ -194,6 +202,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   total: { borderTopWidth: 1, paddingTop: spacing.sm, justifyContent: 'space-between' },
   strong: { fontWeight: '600' },
+  link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   editor: { minHeight: 88, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', gap: spacing.md },
 });

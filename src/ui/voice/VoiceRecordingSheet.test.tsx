@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import { renderWithApp } from '../../../test-support/render';
 import { lightColors } from '../theme';
@@ -87,5 +87,19 @@ describe('VoiceRecordingSheet', () => {
     fireEvent.press(screen.getByText('00:00'));
     expect(onCancel).toHaveBeenCalledTimes(3);
     expect(onStop).not.toHaveBeenCalled();
+  });
+});
+
+describe('VoiceRecordingSheet for screen readers', () => {
+  test('its title is a level 2 heading; a failure moves the focus there, with the error said', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    await renderSheet('error', { error: 'Mic busy' });
+    const [target, event] = focus.mock.lastCall ?? [];
+    expect(event).toBe('focus');
+    expect((target as unknown as { props: { children: string } }).props.children).toBe(
+      'Voice failed',
+    );
+    expect(screen.getByRole('header', { name: 'Voice failed' }).props['aria-level']).toBe(2);
+    expect(screen.getByText('Mic busy').props.accessibilityLiveRegion).toBe('polite');
   });
 });

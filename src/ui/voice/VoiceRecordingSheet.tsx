@@ -1,9 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../state/AppProvider';
-import { Button } from '../controls';
+import { Button, Heading, moveFocus } from '../controls';
 import { spacing, type } from '../theme';
 import { BottomSheet } from './BottomSheet';
+import { ERROR_KEEPS_RECORDING_CONTROLS } from './recordingSheetControls';
 
 import type { VoiceState } from '../../voice/voiceRequest';
 
@@ -16,6 +18,8 @@ export interface VoiceRecordingSheetProps {
   error?: string;
   onStop: () => void;
   onCancel: () => void;
+  /** false: appears and goes at once, while the entry preview takes over or hands back. */
+  animated?: boolean;
 }
 
 export const RECORDING_HINT =
@@ -41,15 +45,25 @@ export function VoiceRecordingSheet({
   error,
   onStop,
   onCancel,
+  animated,
 }: VoiceRecordingSheetProps) {
   const { colors } = useTheme();
   const processing = state === 'processing';
+  const failed = state === 'error';
+  const recordingControls = !failed || ERROR_KEEPS_RECORDING_CONTROLS;
+  const heading = useRef<Text>(null);
+  // A failure replaces what the user was looking at (Stop may be gone): start again at the title.
+  useEffect(() => {
+    if (visible && failed) moveFocus(heading.current);
+  }, [visible, failed]);
   return (
     <BottomSheet
       visible={visible}
       onRequestClose={onCancel}
       onBackdropPress={onCancel}
       accessibilityLabel="Recording"
+      focusOnShow={heading}
+      animated={animated}
     >
       <View style={styles.titleRow}>
         <View
@@ -59,26 +73,32 @@ export function VoiceRecordingSheet({
             { backgroundColor: state === 'listening' ? colors.danger : colors.faint },
           ]}
         />
-        <Text accessibilityRole="header" style={[type.subtitle, { color: colors.ink }]}>
+        <Heading level={2} ref={heading} style={styles.title}>
           {TITLES[state] ?? 'Log anything'}
-        </Text>
+        </Heading>
       </View>
-      <Text style={[type.display, styles.counter, { color: colors.ink }]}>
-        {formatElapsed(seconds)}
-      </Text>
+      {recordingControls ? (
+        <Text style={[type.display, styles.counter, { color: colors.ink }]}>
+          {formatElapsed(seconds)}
+        </Text>
+      ) : null}
       {error ? (
-        <Text style={[type.body, { color: colors.danger }]}>{error}</Text>
+        <Text accessibilityLiveRegion="polite" style={[type.body, { color: colors.danger }]}>
+          {error}
+        </Text>
       ) : (
         <Text style={[type.body, { color: colors.muted }]}>{RECORDING_HINT}</Text>
       )}
       <View style={styles.buttons}>
         <Button label="Cancel" variant="ghost" onPress={onCancel} style={styles.button} />
-        <Button
-          label={processing ? 'Working' : 'Stop'}
-          loading={processing}
-          onPress={onStop}
-          style={styles.button}
-        />
+        {recordingControls ? (
+          <Button
+            label={processing ? 'Working' : 'Stop'}
+            loading={processing}
+            onPress={onStop}
+            style={styles.button}
+          />
+        ) : null}
       </View>
     </BottomSheet>
   );
@@ -87,6 +107,7 @@ export function VoiceRecordingSheet({
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 10, height: 10, borderRadius: 5 },
+  title: { flexShrink: 1 },
   counter: { fontVariant: ['tabular-nums'] },
   buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },

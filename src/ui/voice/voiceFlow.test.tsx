@@ -288,8 +288,10 @@ describe('recording', () => {
     fireEvent.press(screen.getByText('speak'));
     await screen.findByText('Listening…');
 
-    expect(await screen.findByText('Egg')).toBeOnTheScreen();
+    // The late draft waits beneath the running recording instead of showing over it.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
     expect(screen.getByText('Listening…')).toBeOnTheScreen();
+    expect(screen.queryByText('Egg')).toBeNull();
     server.script(
       'groq-chat',
       replies.content({
@@ -322,6 +324,8 @@ describe('recording', () => {
     holder.request = { expectedIntent: 'weight', fieldKind: 'weight', onFieldValue };
     fireEvent.press(screen.getByText('speak'));
     await screen.findByText('Listening…');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(await screen.findByText('Egg')).toBeOnTheScreen();
     expect(onFieldValue).not.toHaveBeenCalled();
   });
