@@ -41,8 +41,10 @@ export function DialogHost() {
         <Pressable
           testID="dialog-backdrop"
           accessible={false}
-          // Tapped, never a Tab stop: the dialog's buttons are.
+          // Tapped, never a Tab stop. The browser's focus trap still tries it first when Tab
+          // wraps round; it passes the focus on to the dialog's title.
           tabIndex={-1}
+          onFocus={() => moveFocus(title.current)}
           style={StyleSheet.absoluteFill}
           onPress={() => queue.dismiss(request)}
         />

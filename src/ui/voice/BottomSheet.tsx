@@ -50,8 +50,10 @@ export function BottomSheet({
         <Pressable
           testID={`${accessibilityLabel}-backdrop`}
           accessible={false}
-          // Tapped, never a Tab stop: the sheet's own controls are.
+          // Tapped, never a Tab stop. The browser's focus trap still tries it first when Tab
+          // wraps round; it passes the focus on to the sheet's heading.
           tabIndex={-1}
+          onFocus={() => moveFocus(focusOnShow?.current)}
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress}
         />
