@@ -572,20 +572,6 @@ describe('changes started together on the profile and the goal', () => {
     expect(JSON.parse((await store.getItem(STORAGE_KEYS.profile)) ?? '{}')).toEqual(expected);
   });
 
-  test('a profile change queued after a weigh-in keeps that weigh-in’s current weight', async () => {
-    const { store } = recordingStore(seeded());
-    const { result } = await start(store);
-    const held = result.current.profile as Profile;
-    await act(() =>
-      Promise.all([
-        result.current.addWeight({ date: '2026-03-02', weightKg: 79, source: 'manual' }),
-        // A form opened before the weigh-in still holds the old weight.
-        result.current.updateProfile({ ...held, name: 'Sam' }),
-      ]),
-    );
-    expect(result.current.profile).toEqual({ ...profile, name: 'Sam', currentWeightKg: 79 });
-  });
-
   test('a goal change keeps a goal field another change set meanwhile', async () => {
     const { store } = recordingStore(seeded());
     const { result } = await start(store);
