@@ -72,8 +72,10 @@ export function strengthCalories(
   }).estimatedCalories;
 }
 
-export function newWorkoutSet(weightKg: number, reps: number): WorkoutSet {
-  return { id: createId(), weightKg, reps, completed: true };
+/** A set; one logged in a running session carries its time (`loggedAt`). */
+export function newWorkoutSet(weightKg: number, reps: number, loggedAt?: Date): WorkoutSet {
+  const set: WorkoutSet = { id: createId(), weightKg, reps, completed: true };
+  return loggedAt ? { ...set, loggedAt: loggedAt.toISOString() } : set;
 }
 
 /** Typed and spoken names go through one vocabulary, so "bench" and "bench press" are one lift. */
@@ -85,10 +87,14 @@ export function newWorkoutExercise(name: string, sets: WorkoutSet[] = []): Worko
  * The session with spoken exercises added in order: sets of the current exercise (named
  * "Current", or the same lift again) go under it; any other lift becomes a new exercise.
  */
-export function appendDraftExercises(session: Workout, spoken: DraftExercise[]): Workout {
+export function appendDraftExercises(
+  session: Workout,
+  spoken: DraftExercise[],
+  now: Date = new Date(),
+): Workout {
   const exercises = [...session.exercises];
   for (const exercise of spoken) {
-    const sets = exercise.sets.map((set) => newWorkoutSet(set.weightKg, set.reps));
+    const sets = exercise.sets.map((set) => newWorkoutSet(set.weightKg, set.reps, now));
     const last = exercises[exercises.length - 1];
     const sameLift =
       last !== undefined &&
@@ -205,7 +211,7 @@ export async function saveDraft(
       if (target.activeWorkout) {
         const { exercises } = draft.data;
         return target.changeActiveWorkout((session) =>
-          session ? appendDraftExercises(session, exercises) : session,
+          session ? appendDraftExercises(session, exercises, now) : session,
         );
       }
       return target.addWorkout(workoutRecord(draft, target, now));

@@ -115,6 +115,8 @@ export interface WorkoutSet {
   weightKg: number;
   reps: number;
   completed: boolean;
+  /** When a set of a running session was logged; a session left open for days ends at its last. */
+  loggedAt?: Timestamp;
 }
 
 export interface WorkoutExercise {

@@ -9,6 +9,7 @@ import { placeholder } from './screens/PlaceholderScreen';
 import { ProgressScreen } from './screens/progress/ProgressScreen';
 import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { TodayScreen } from './screens/TodayScreen';
+import { WorkoutScreen } from './screens/workout/WorkoutScreen';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -20,7 +21,7 @@ const TAB_ROUTES: readonly {
 }[] = [
   { name: 'Today', component: TodayScreen, icon: 'home' },
   { name: 'Food', component: FoodScreen, icon: 'food' },
-  { name: 'Workout', component: placeholder('Workout'), icon: 'workout' },
+  { name: 'Workout', component: WorkoutScreen, icon: 'workout' },
   { name: 'Progress', component: ProgressScreen, icon: 'progress' },
   { name: 'Settings', component: SettingsScreen, icon: 'settings' },
 ];

@@ -16,8 +16,8 @@ import { SavedFoodsScreen } from './screens/food/SavedFoodsScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { GoalsScreen } from './screens/profile/GoalsScreen';
 import { ProfileScreen } from './screens/profile/ProfileScreen';
-import { placeholder } from './screens/PlaceholderScreen';
 import { DebugScreen } from './screens/settings/DebugScreen';
+import { WorkoutSessionScreen } from './screens/workout/WorkoutSessionScreen';
 import { READING_WIDTH, spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,7 +27,7 @@ type FormRoute = Exclude<keyof RootStackParamList, 'Main' | 'Onboarding'>;
 // Above the tabs, in this order. Screens replace their placeholders as they land.
 const FORM_ROUTES: readonly { name: FormRoute; title: string; component: ComponentType }[] = [
   { name: 'FoodForm', title: 'Food', component: FoodFormScreen },
-  { name: 'WorkoutSession', title: 'Session', component: placeholder('Session') },
+  { name: 'WorkoutSession', title: 'Session', component: WorkoutSessionScreen },
   { name: 'ActivityForm', title: 'Activity', component: ActivityFormScreen },
   { name: 'WeightForm', title: 'Weight', component: WeightFormScreen },
   { name: 'SavedFoods', title: 'Saved foods', component: SavedFoodsScreen },
