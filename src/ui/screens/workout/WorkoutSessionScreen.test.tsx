@@ -263,7 +263,17 @@ describe('exercises and sets', () => {
     });
     await act(() =>
       app().changeActiveWorkout((w) =>
-        w ? { ...w, exercises: [exercise('Bench Press', [[80, 8], [85, 6]])] } : w,
+        w
+          ? {
+              ...w,
+              exercises: [
+                exercise('Bench Press', [
+                  [80, 8],
+                  [85, 6],
+                ]),
+              ],
+            }
+          : w,
       ),
     );
     expect(screen.getByText('85 kg × 6')).toBeOnTheScreen();
@@ -273,7 +283,14 @@ describe('exercises and sets', () => {
 });
 
 describe('the last-time card', () => {
-  const lastWeek = workout('old', { exercises: [exercise('Bench Press', [[100, 5], [90, 8]])] });
+  const lastWeek = workout('old', {
+    exercises: [
+      exercise('Bench Press', [
+        [100, 5],
+        [90, 8],
+      ]),
+    ],
+  });
 
   test.each<[string, [number, number][], string | undefined]>([
     ['no sets yet today', [], undefined],

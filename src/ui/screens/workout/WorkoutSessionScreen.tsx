@@ -62,8 +62,7 @@ export function WorkoutSessionScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'WorkoutSession'>>();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const app = useApp();
-  const { profile, workouts, activeWorkout, changeActiveWorkout, addWorkout, updateWorkout } =
-    app;
+  const { profile, workouts, activeWorkout, changeActiveWorkout, addWorkout, updateWorkout } = app;
   const { logAnything } = useVoice();
   const [opened] = useState(() => openWorkout(app, route.params?.id, new Date()));
 
