@@ -492,6 +492,29 @@ describe('Discard', () => {
 });
 
 describe('opening', () => {
+  test('after a restart of the app resumes the session with what was typed', async () => {
+    const first = await openSession();
+    type('Session name', 'Legs');
+    await addExercise('Squat');
+    await addSet('100', '5');
+    const { repositories } = first;
+    first.unmount();
+
+    const { app } = await renderWithApp(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Main">{() => <Launcher />}</Stack.Screen>
+          <Stack.Screen name="WorkoutSession" component={WorkoutSessionScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { repositories },
+    );
+    fireEvent.press(screen.getByText('open session'));
+    expect(await screen.findByText('100 kg × 5')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Session name').props.value).toBe('Legs');
+    expect(app().activeWorkout?.exercises).toHaveLength(1);
+  });
+
   test('without an id while a workout runs shows that workout, not an empty session', async () => {
     const { app } = await openSession({
       activeWorkout: session('a', { name: 'Legs', exercises: [exercise('Squat', [[100, 5]])] }),
