@@ -73,8 +73,8 @@ export function WorkoutScreen() {
         recent.map(({ workout, lines }) => (
           <Card key={workout.id}>
             <Pressable
+              // Named by its texts, as they read on screen.
               accessibilityRole="button"
-              accessibilityLabel={[workout.name, ...lines].join(', ')}
               onPress={() => navigation.navigate('WorkoutSession', { id: workout.id })}
               style={({ pressed }) => [styles.open, pressed && styles.pressed]}
             >
