@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { restoreClock, setClock } from '../../../../test-support/clock';
 import { renderWithApp, type StoredRecords } from '../../../../test-support/render';
 import type { Profile, Workout, WorkoutExercise } from '../../../storage/records';
 import type { RootStackParamList } from '../../navigation/types';
@@ -127,28 +128,9 @@ const backToLauncher = () =>
 beforeEach(() => {
   nextId = 0;
   mockVoice.logAnything.mockClear();
-  // Only the clock is fixed; timers and promises run as usual.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  setClock(NOW);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(restoreClock);
 
 describe('a new session', () => {
   test('is stored at once as an empty "Workout"; leaving it by back keeps it in progress', async () => {
@@ -382,7 +364,7 @@ describe('a session that ran longer than 6 hours today', () => {
   const long = () =>
     session('a', { startedAt: morning, exercises: [exercise('Squat', [[100, 5]], lastSet)] });
 
-  beforeEach(() => jest.setSystemTime(evening));
+  beforeEach(() => setClock(evening));
 
   test.each([
     ['Cancel', undefined],

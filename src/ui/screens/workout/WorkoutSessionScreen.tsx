@@ -31,6 +31,7 @@ import {
   VoiceButton,
 } from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
+import { saveFailureText } from '../saveFailure';
 import { spacing } from '../../theme';
 import { ask } from './ask';
 import {
@@ -44,7 +45,6 @@ import {
 } from './session';
 
 const INTENSITIES: readonly Intensity[] = ['light', 'moderate', 'vigorous'];
-const SAVE_FAILED = 'Could not save. Try again.';
 const FINISH_AT_LAST_SET = 'Finish at last set';
 
 function trendText(previous: WorkoutSet, today: WorkoutSet): string {
@@ -88,11 +88,10 @@ export function WorkoutSessionScreen() {
   const [repsError, setRepsError] = useState<string | undefined>(undefined);
   const [saveError, setSaveError] = useState<string | undefined>(undefined);
 
-  const reportFailure = useCallback((failure: unknown) => {
-    const message = failure instanceof Error ? failure.message : '';
-    // Storage-full says more than the general line; never both.
-    setSaveError(message.startsWith('Storage is full') ? message : SAVE_FAILED);
-  }, []);
+  const reportFailure = useCallback(
+    (failure: unknown) => setSaveError(saveFailureText(failure)),
+    [],
+  );
 
   const change = useCallback(
     (edit: Edit) => {
