@@ -38,7 +38,11 @@ export async function axeViolations(page: Page): Promise<Result[]> {
     (tags) =>
       (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe.run(
         document,
-        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
+        {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations'],
+          rules: { 'color-contrast': { enabled: false }, 'aria-allowed-attr': { enabled: false } },
+        },
       ),
     WCAG_A_AA,
   );

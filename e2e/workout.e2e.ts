@@ -32,6 +32,14 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 // The sheets and dialogs fade; a picture mid-fade shows them half drawn.
 const settle = (page: Page) => page.waitForTimeout(800);
 
+/** The phone picture, and the whole scrolled length at the same width. */
+async function shots(page: Page, name: string) {
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 360, height: 1400 });
+  await screenshot(page, `${name}-whole`);
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
 interface StoredWorkout {
   name: string;
   endedAt?: string;
@@ -107,7 +115,9 @@ test('a session with typed and spoken sets survives a reload, finishes, and is c
   assert.equal(await page.getByText('80 kg × 8', { exact: true }).count(), 2);
 
   await button(page, 'Finish workout').click();
-  await page.getByRole('heading', { name: 'Workout', exact: true }).waitFor();
+  await button(page, 'Finish workout').waitFor({ state: 'detached' });
+  // After the reload the session was opened by its address, above the first tab.
+  await page.getByRole('tab', { name: 'Workout' }).click();
   await button(page, 'Start workout').waitFor();
   const finished = await storedWorkouts(page);
   assert.equal(finished.active, undefined, 'no workout is left in progress');
@@ -120,8 +130,8 @@ test('a session with typed and spoken sets survives a reload, finishes, and is c
     first.exercises.map((e) => [e.name, e.sets.map((s) => `${s.weightKg}x${s.reps}`)]),
     [['Bench Press', ['80x8', '80x8', '85x6']]],
   );
-  await text(page, 'Push day').waitFor();
-  await page.getByText(/^1 exercises · \d{4}-\d{2}-\d{2}$/).waitFor();
+  // The first card of the list (Today's own card for it sits on the hidden tab).
+  await page.getByRole('button', { name: /^Push day 1 exercises · \d{4}-\d{2}-\d{2}/ }).waitFor();
   await expectNoAxeViolations(page, 'Workout tab with a workout');
 
   // A second session compares Bench Press with the first one.
@@ -231,20 +241,20 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('tab', { name: 'Workout' }).click();
     await button(page, 'Resume').waitFor();
     await text(page, 'Bench Press  · last 77.5 × 8').waitFor();
-    await screenshot(page, `workout-tab-${theme}`);
+    await shots(page, `workout-tab-${theme}`);
     await expectNoAxeViolations(page, `Workout tab (${theme})`);
 
     await button(page, 'Resume').click();
     await text(page, 'Last time Bench Press').waitFor();
     await text(page, '↑ improvement').waitFor();
-    await screenshot(page, `workout-session-${theme}`);
+    await shots(page, `workout-session-${theme}`);
     await expectNoAxeViolations(page, `Session (${theme})`);
 
     // A history workout opens in place; the session in progress is kept.
     await page.goBack();
     await page.getByText('Push day', { exact: true }).click();
     await text(page, '77.5 kg × 8').waitFor();
-    await screenshot(page, `workout-history-${theme}`);
+    await shots(page, `workout-history-${theme}`);
     await expectNoAxeViolations(page, `History workout (${theme})`);
     const stored = await localStorageOf(page);
     assert.equal(JSON.parse(stored['baltor.activeWorkout']).id, 'now');

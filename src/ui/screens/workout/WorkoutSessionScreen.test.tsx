@@ -570,8 +570,20 @@ describe('a workout from the history', () => {
     expect(app().activeWorkout).toEqual(running);
   });
 
-  test('compares with other workouts, never with itself', async () => {
-    await openSession({ workouts: [pushDay] }, { id: 'b' });
-    expect(screen.queryByText(/^Last time/)).toBeNull();
+  test('compares with the workouts before it, never with itself or a later one', async () => {
+    const later = workout('later', {
+      startedAt: iso(-60),
+      exercises: [exercise('Bench Press', [[90, 8]])],
+    });
+    const earlier = workout('earlier', {
+      startedAt: iso(-60 * 24 * 3),
+      exercises: [exercise('Bench Press', [[70, 8]])],
+    });
+    await openSession({ workouts: [later, pushDay, earlier] }, { id: 'b' });
+    expect(screen.getByText('Finished Tue 9 Jun · 45 min')).toBeOnTheScreen();
+    expect(screen.getByText('Last time Bench Press')).toBeOnTheScreen();
+    expect(screen.getByText('70 × 8')).toBeOnTheScreen();
+    expect(screen.queryByText('90 × 8')).toBeNull();
+    expect(screen.queryByText('80 × 8')).toBeNull();
   });
 });

@@ -187,8 +187,11 @@ export function WorkoutSessionScreen() {
   if (!shown) return <Screen />;
 
   const current = shown.exercises[shown.exercises.length - 1];
+  // A workout from the history is measured against the ones before it, never itself.
   const others =
-    opened.kind === 'history' ? workouts.filter((workout) => workout.id !== opened.id) : workouts;
+    opened.kind === 'history'
+      ? workouts.filter((workout) => workout.startedAt < shown.startedAt)
+      : workouts;
   const last = current ? lastPerformance(others, current.name) : undefined;
   const lastBest = last ? bestSet(last) : undefined;
   const todayBest = current ? bestSet(current) : undefined;
@@ -281,6 +284,14 @@ export function WorkoutSessionScreen() {
         placeholder="Workout"
         autoCapitalize="sentences"
       />
+
+      {opened.kind === 'history' ? (
+        <AppText color="muted">
+          {`Finished ${formatDisplayDate(shown.startedAt)}${
+            shown.durationMinutes !== undefined ? ` · ${formatMinutes(shown.durationMinutes)}` : ''
+          }`}
+        </AppText>
+      ) : null}
 
       <View style={styles.row} accessibilityLabel="Intensity">
         {INTENSITIES.map((intensity) => (
