@@ -38,11 +38,7 @@ export async function axeViolations(page: Page): Promise<Result[]> {
     (tags) =>
       (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe.run(
         document,
-        {
-          runOnly: { type: 'tag', values: tags },
-          resultTypes: ['violations'],
-          rules: { 'color-contrast': { enabled: false }, 'aria-allowed-attr': { enabled: false } },
-        },
+        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
       ),
     WCAG_A_AA,
   );

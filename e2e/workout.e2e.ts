@@ -59,7 +59,12 @@ async function storedWorkouts(page: Page) {
 async function addExercise(page: Page, name: string) {
   await page.getByRole('textbox', { name: 'Add exercise' }).fill(name);
   await button(page, 'Add exercise').click();
-  await text(page, name).waitFor();
+  // The field empties once the exercise is in the session.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('input[aria-label="Add exercise"]') as HTMLInputElement | null)
+        ?.value === '',
+  );
 }
 
 async function typeSet(page: Page, kg: string, reps: string) {
