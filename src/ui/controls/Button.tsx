@@ -69,7 +69,12 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID="button-spinner" color={look.text} />
+        // A spinner is a progress bar to a screen reader, and one without a name is a fault.
+        <ActivityIndicator
+          testID="button-spinner"
+          accessibilityLabel="Working…"
+          color={look.text}
+        />
       ) : (
         <Text style={[styles.label, { color: look.text }]}>{label}</Text>
       )}

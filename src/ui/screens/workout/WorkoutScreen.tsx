@@ -8,7 +8,7 @@ import { useApp } from '../../../state/AppProvider';
 import { toDayKey } from '../../../storage/dayKeys';
 import type { Workout } from '../../../storage/records';
 import { useVoice } from '../../../voice/VoiceProvider';
-import { AppText, Button, Card, EmptyState, Screen } from '../../controls';
+import { AppText, Button, Card, EmptyState, Heading, Screen } from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
 import { spacing } from '../../theme';
 
@@ -47,9 +47,7 @@ export function WorkoutScreen() {
 
   return (
     <Screen>
-      <AppText variant="title" accessibilityRole="header">
-        Workout
-      </AppText>
+      <Heading level={1}>Workout</Heading>
 
       <View style={styles.row}>
         <Button

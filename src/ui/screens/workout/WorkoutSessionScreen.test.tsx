@@ -162,8 +162,10 @@ describe('a new session', () => {
 
   test('stores the intensity chosen', async () => {
     const { app } = await openSession();
-    press('vigorous');
+    fireEvent.press(screen.getByRole('radio', { name: 'vigorous' }));
     await waitFor(() => expect(app().activeWorkout?.intensity).toBe('vigorous'));
+    expect(screen.getByRole('radio', { name: 'vigorous' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'moderate' })).not.toBeChecked();
   });
 });
 
@@ -543,7 +545,7 @@ describe('a workout from the history', () => {
       { id: 'b' },
     );
     type('Session name', 'Push day B');
-    press('vigorous');
+    fireEvent.press(screen.getByRole('radio', { name: 'vigorous' }));
     await addSet('85', '6');
     await waitFor(() => expect(app().workouts[0].exercises[0].sets).toHaveLength(2));
     expect(app().workouts).toEqual([

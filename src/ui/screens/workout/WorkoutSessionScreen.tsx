@@ -25,7 +25,9 @@ import {
   Button,
   Card,
   Chip,
+  ChoiceGroup,
   FormButton,
+  Heading,
   Input,
   Screen,
   VoiceButton,
@@ -293,7 +295,7 @@ export function WorkoutSessionScreen() {
         </AppText>
       ) : null}
 
-      <View style={styles.row} accessibilityLabel="Intensity">
+      <ChoiceGroup label="Intensity">
         {INTENSITIES.map((intensity) => (
           <Chip
             key={intensity}
@@ -304,11 +306,11 @@ export function WorkoutSessionScreen() {
             onPress={() => onIntensity(intensity)}
           />
         ))}
-      </View>
+      </ChoiceGroup>
 
       {current && last && lastBest ? (
         <Card>
-          <AppText variant="subtitle">{`Last time ${current.name}`}</AppText>
+          <Heading level={2}>{`Last time ${current.name}`}</Heading>
           {last.sets.map((set) => (
             <AppText key={set.id}>{`${set.weightKg} × ${set.reps}`}</AppText>
           ))}
