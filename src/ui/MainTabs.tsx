@@ -5,7 +5,6 @@ import { useTheme } from '../state/AppProvider';
 import { Icon, type IconName } from './controls/Icon';
 import type { MainTabName, MainTabParamList } from './navigation/types';
 import { FoodScreen } from './screens/food/FoodScreen';
-import { placeholder } from './screens/PlaceholderScreen';
 import { ProgressScreen } from './screens/progress/ProgressScreen';
 import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { TodayScreen } from './screens/TodayScreen';
