@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { formatGroupedKcal, formatKcal, type DailyEnergy } from '../../domain/energy';
+import { formatGrams, formatGroupedKcal, formatKcal, type DailyEnergy } from '../../domain/energy';
 import { formatOneDecimal } from '../../domain/format';
 import {
   buildCutPlan,
@@ -16,6 +16,7 @@ import { formatDisplayDate, todayKey } from '../../storage/dayKeys';
 import type { Goal, Profile } from '../../storage/records';
 import { useVoice } from '../../voice/VoiceProvider';
 import {
+  AppText,
   Button,
   Card,
   EmptyState,
@@ -27,7 +28,7 @@ import {
   VoiceButton,
 } from '../controls';
 import type { RootStackParamList } from '../navigation/types';
-import { spacing, type, type ColorRoles } from '../theme';
+import { spacing } from '../theme';
 
 const DASH = '—';
 
@@ -44,7 +45,6 @@ export function TodayScreen() {
     profile && goal && progress
       ? buildCutPlan({ profile, goal, energy, remainingKg: progress.remainingKg })
       : undefined;
-  const ink = [type.body, { color: colors.ink }];
   const quickActions: [string, () => void][] = [
     ['+ Food', () => navigation.navigate('FoodForm', {})],
     ['+ Workout', () => navigation.navigate('WorkoutSession', {})],
@@ -56,18 +56,17 @@ export function TodayScreen() {
     <Screen>
       <View>
         <Heading level={1}>Today</Heading>
-        <Text style={[type.body, { color: colors.muted }]}>{formatDisplayDate(todayKey())}</Text>
+        <AppText color="muted">{formatDisplayDate(todayKey())}</AppText>
       </View>
 
       {offline ? (
-        <Text style={[type.body, { color: colors.accent }]}>
+        <AppText color="accent">
           Offline — manual logging still works. Voice needs a network.
-        </Text>
+        </AppText>
       ) : null}
 
       <EnergyCard
         energy={energy}
-        colors={colors}
         expanded={showBreakdown}
         onToggle={() => setShowBreakdown((shown) => !shown)}
       />
@@ -78,7 +77,6 @@ export function TodayScreen() {
           profile={profile}
           goal={goal}
           loggedDeficit={loggedWeeklyDeficitKcal(summary.days)}
-          colors={colors}
         />
       ) : null}
 
@@ -97,13 +95,13 @@ export function TodayScreen() {
             unit="g"
             color={colors.protein}
           />
-          <Text style={[type.body, { color: colors.muted }]}>
-            {`Carbs ${energy.carbsG} g · Fat ${energy.fatG} g`}
-          </Text>
+          <AppText color="muted">
+            {`Carbs ${formatGrams(energy.carbsG)} · Fat ${formatGrams(energy.fatG)}`}
+          </AppText>
         </Card>
       ) : null}
 
-      <Tiles summary={summary} colors={colors} />
+      <Tiles summary={summary} />
 
       <View style={styles.mic}>
         <VoiceButton size="lg" label="Log anything" onPress={() => void logAnything()} />
@@ -132,12 +130,12 @@ export function TodayScreen() {
         summary.todayFoods.map((food) => (
           <Card key={food.id} onPress={() => navigation.navigate('FoodForm', { id: food.id })}>
             <View style={styles.between}>
-              <Text style={[...ink, styles.strong, styles.shrink]}>{food.name}</Text>
-              <Text style={ink}>{`${food.calories} kcal`}</Text>
+              <AppText style={[styles.strong, styles.shrink]}>{food.name}</AppText>
+              <AppText>{`${food.calories} kcal`}</AppText>
             </View>
-            <Text style={[type.caption, { color: colors.muted }]}>
+            <AppText variant="caption" color="muted">
               {`${food.protein}p · ${food.carbs}c · ${food.fat}f${food.estimated ? '  ·  estimated' : ''}`}
-            </Text>
+            </AppText>
           </Card>
         ))
       )}
@@ -148,10 +146,10 @@ export function TodayScreen() {
       ) : (
         summary.todayWorkouts.map((workout) => (
           <Card key={workout.id}>
-            <Text style={[...ink, styles.strong]}>{workout.name}</Text>
-            <Text style={[type.caption, { color: colors.muted }]}>
+            <AppText style={styles.strong}>{workout.name}</AppText>
+            <AppText variant="caption" color="muted">
               {`${workout.exercises.length} exercises · ~${workout.estimatedCalories} kcal estimated`}
-            </Text>
+            </AppText>
           </Card>
         ))
       )}
@@ -165,10 +163,10 @@ export function TodayScreen() {
             key={activity.id}
             onPress={() => navigation.navigate('ActivityForm', { id: activity.id })}
           >
-            <Text style={[...ink, styles.strong]}>{activity.activityType}</Text>
-            <Text style={[type.caption, { color: colors.muted }]}>
+            <AppText style={styles.strong}>{activity.activityType}</AppText>
+            <AppText variant="caption" color="muted">
               {`${activity.durationMinutes} min · ~${activity.estimatedCalories} kcal estimated`}
-            </Text>
+            </AppText>
           </Card>
         ))
       )}
@@ -178,58 +176,51 @@ export function TodayScreen() {
 
 function EnergyCard({
   energy,
-  colors,
   expanded,
   onToggle,
 }: {
   energy: DailyEnergy | undefined;
-  colors: ColorRoles;
   expanded: boolean;
   onToggle: () => void;
 }) {
   const column = (label: string, value: number | undefined, unit: string) => (
     <View style={styles.column}>
-      <Text style={[type.label, { color: colors.muted }]}>{label}</Text>
-      <Text style={[type.display, { color: colors.ink }]}>
-        {value === undefined ? DASH : formatGroupedKcal(value)}
-      </Text>
-      <Text style={[type.caption, { color: colors.muted }]}>{unit}</Text>
+      <AppText variant="label" color="muted">
+        {label}
+      </AppText>
+      <AppText variant="display">{value === undefined ? DASH : formatGroupedKcal(value)}</AppText>
+      <AppText variant="caption" color="muted">
+        {unit}
+      </AppText>
     </View>
   );
-  const hint = [type.caption, { color: colors.faint }];
   return (
     <Card onPress={onToggle} expanded={expanded}>
       <View style={styles.columns}>
         {column('Intake', energy?.caloriesConsumed, 'kcal eaten')}
         {column('Est. burn', energy?.estimatedDailyBurn, 'kcal today')}
       </View>
-      <Text style={hint}>
+      <AppText variant="caption" color="faint">
         Burn = rest (BMR) + everyday movement + logged exercise. Tap for the split.
-      </Text>
+      </AppText>
       {expanded && energy ? (
         <View style={styles.breakdown}>
-          <BreakdownRow label="BMR (rest)" value={energy.bmr} colors={colors} />
-          <BreakdownRow label="Everyday movement" value={energy.dailyMovement} colors={colors} />
-          <BreakdownRow label="Workout" value={energy.workoutCalories} colors={colors} />
-          <BreakdownRow label="Activity" value={energy.activityCalories} colors={colors} />
-          <BreakdownRow
-            label="Estimated burn"
-            value={energy.estimatedDailyBurn}
-            colors={colors}
-            bold
-          />
-          <BreakdownRow label="Food intake" value={energy.caloriesConsumed} colors={colors} />
+          <BreakdownRow label="BMR (rest)" value={energy.bmr} />
+          <BreakdownRow label="Everyday movement" value={energy.dailyMovement} />
+          <BreakdownRow label="Workout" value={energy.workoutCalories} />
+          <BreakdownRow label="Activity" value={energy.activityCalories} />
+          <BreakdownRow label="Estimated burn" value={energy.estimatedDailyBurn} bold />
+          <BreakdownRow label="Food intake" value={energy.caloriesConsumed} />
           {energy.foodLogged ? (
             <BreakdownRow
               label={energy.isDeficit ? 'Today’s deficit' : 'Today’s surplus'}
               value={Math.abs(energy.balance)}
-              colors={colors}
               bold
             />
           ) : (
-            <Text style={hint}>
+            <AppText variant="caption" color="faint">
               Log food to see today’s deficit. Estimated burn is not a logged cut.
-            </Text>
+            </AppText>
           )}
         </View>
       ) : null}
@@ -240,20 +231,18 @@ function EnergyCard({
 function BreakdownRow({
   label,
   value,
-  colors,
   bold = false,
 }: {
   label: string;
   value: number;
-  colors: ColorRoles;
   bold?: boolean;
 }) {
-  const text: TextStyle[] = [type.body, { color: colors.ink }, bold ? styles.strong : {}];
+  const text = bold ? styles.strong : undefined;
   // Read out as one item: the label with its figure.
   return (
     <ReadAsOne style={styles.between} label={`${label}, ${formatGroupedKcal(value)}`}>
-      <Text style={text}>{label}</Text>
-      <Text style={text}>{formatGroupedKcal(value)}</Text>
+      <AppText style={text}>{label}</AppText>
+      <AppText style={text}>{formatGroupedKcal(value)}</AppText>
     </ReadAsOne>
   );
 }
@@ -283,40 +272,37 @@ function CutPlanCard({
   profile,
   goal,
   loggedDeficit,
-  colors,
 }: {
   plan: CutPlan;
   profile: Profile;
   goal: Goal;
   loggedDeficit: number | undefined;
-  colors: ColorRoles;
 }) {
-  const line = [type.body, { color: colors.ink }];
   const weekly = plan.plannedWeeklyLossKg;
   return (
     <Card>
       <Heading level={2}>Cut plan</Heading>
-      <Text style={line}>
+      <AppText>
         {`${formatOneDecimal(profile.currentWeightKg)} kg → ${formatOneDecimal(goal.goalWeightKg)} kg · ${formatOneDecimal(plan.remainingKg)} kg to go`}
-      </Text>
-      <Text style={line}>
+      </AppText>
+      <AppText>
         {`Eat about ${formatKcal(plan.eatLessThanBurnKcal)} less than today’s burn (target ${formatKcal(plan.eatTargetKcal)}) to lose ${weekly} kg/week.`}
-      </Text>
-      <Text style={line}>
+      </AppText>
+      <AppText>
         {`Planned weekly deficit ~${formatKcal(plan.plannedWeeklyDeficitKcal)} (${formatKcal(plan.plannedDailyDeficitKcal)}/day). Max 1 kg/week.`}
-      </Text>
-      <Text style={line}>{loggedDeficitLine(loggedDeficit, plan.foodLogged)}</Text>
-      <Text style={line}>{weeksLine(plan)}</Text>
+      </AppText>
+      <AppText>{loggedDeficitLine(loggedDeficit, plan.foodLogged)}</AppText>
+      <AppText>{weeksLine(plan)}</AppText>
       {plan.floorBound ? (
-        <Text style={[type.body, { color: colors.accent }]}>
+        <AppText color="accent">
           {`The food target is floored so intake does not go below a safe minimum. Pace may be slower than ${plan.goalWeeklyLossKg} kg/week.`}
-        </Text>
+        </AppText>
       ) : null}
     </Card>
   );
 }
 
-function Tiles({ summary, colors }: { summary: DailySummary; colors: ColorRoles }) {
+function Tiles({ summary }: { summary: DailySummary }) {
   const weight = summary.trend.current;
   const tiles: [string, string][] = [
     ['Weight', weight ? `${weight} kg` : DASH],
@@ -329,8 +315,10 @@ function Tiles({ summary, colors }: { summary: DailySummary; colors: ColorRoles 
       {tiles.map(([label, value]) => (
         <Card key={label} style={styles.half}>
           <ReadAsOne label={`${label}, ${value}`} style={styles.tile}>
-            <Text style={[type.label, { color: colors.muted }]}>{label}</Text>
-            <Text style={[type.subtitle, { color: colors.ink }]}>{value}</Text>
+            <AppText variant="label" color="muted">
+              {label}
+            </AppText>
+            <AppText variant="subtitle">{value}</AppText>
           </ReadAsOne>
         </Card>
       ))}
