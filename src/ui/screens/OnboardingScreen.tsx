@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import {
   ACTIVITY_LEVEL_COPY,
@@ -25,6 +25,7 @@ import {
 } from '../../storage/records';
 import { readTypedNumber } from '../../domain/typedNumber';
 import {
+  AppText,
   Button,
   Card,
   Chip,
@@ -35,7 +36,7 @@ import {
   Screen,
   useFocusOnChange,
 } from '../controls';
-import { spacing, type } from '../theme';
+import { spacing } from '../theme';
 import { useBackupImport } from './settings/YourDataCard';
 
 const STEP_TITLES = ['About you', 'Height, weight, goal', 'Everyday movement', 'Your cut'];
@@ -133,7 +134,6 @@ export function OnboardingScreen() {
   const [activityLevel, setActivityLevel] = useState<ActivityLevel>('light');
   const [weeklyLossKg, setWeeklyLossKg] = useState(0.5);
   const [proteinText, setProteinText] = useState('');
-  const [saving, setSaving] = useState(false);
   // A range shows only under a field the user has typed in, not under every empty one.
   const [typed, setTyped] = useState<Record<RangedField, boolean>>({
     age: false,
@@ -162,12 +162,8 @@ export function OnboardingScreen() {
     setTyped((before) => (before[field] ? before : { ...before, [field]: true }));
   };
 
-  const textStyle = [type.body, { color: colors.ink }];
-  const hintStyle = [type.body, { color: colors.muted }];
-
   async function startLogging() {
-    // A second press while the first save runs would store a second first weigh-in.
-    if (!targets.valid || saving) return;
+    if (!targets.valid) return;
     const trimmedName = name.trim();
     const profile: Profile = {
       id: createId(),
@@ -188,24 +184,21 @@ export function OnboardingScreen() {
       // Empty, 0, negative or unreadable: the default the field shows as its placeholder.
       proteinTargetG: protein > 0 ? protein : targets.defaultProtein,
     };
-    setSaving(true);
-    try {
-      await completeOnboarding(profile, goal);
-    } catch {
-      // A failed write leaves the user here with everything still entered.
-      setSaving(false);
-    }
+    // A failed write leaves the user here with everything still entered.
+    await completeOnboarding(profile, goal);
   }
 
   return (
     <Screen>
-      <Text style={[type.label, { color: colors.muted }]}>Baltor</Text>
+      <AppText variant="label" color="muted">
+        Baltor
+      </AppText>
       <Heading level={1} ref={headingRef}>
         {STEP_TITLES[step]}
       </Heading>
-      <Text style={hintStyle}>
+      <AppText color="muted">
         Height is required for BMR. Local estimates only — you can change targets later.
-      </Text>
+      </AppText>
 
       {step === 0 ? (
         <>
@@ -258,10 +251,10 @@ export function OnboardingScreen() {
             keyboardType="decimal-pad"
             placeholder="must be below current weight"
           />
-          <Text style={hintStyle}>
+          <AppText color="muted">
             Mifflin-St Jeor BMR uses weight, height, age, and sex. Without height the burn estimate
             is wrong.
-          </Text>
+          </AppText>
         </>
       ) : null}
 
@@ -278,26 +271,24 @@ export function OnboardingScreen() {
                   onPress={() => setActivityLevel(level)}
                   style={selected ? { borderColor: colors.accent } : undefined}
                 >
-                  <Text style={[...textStyle, styles.strong]}>
+                  <AppText style={styles.strong}>
                     {selected ? `${copy.label}  ·  selected` : copy.label}
-                  </Text>
-                  <Text style={hintStyle}>{copy.description}</Text>
+                  </AppText>
+                  <AppText color="muted">{copy.description}</AppText>
                 </Card>
               );
             })}
           </ChoiceGroup>
-          <Text style={hintStyle}>
+          <AppText color="muted">
             This is non-exercise movement (NEAT): job, walking, standing. It is not gym time. Logged
             workouts are added on top so exercise is not counted twice.
-          </Text>
+          </AppText>
         </>
       ) : null}
 
       {step === 3 ? (
         <>
-          <Text style={textStyle}>
-            {`Maximum planned fat loss is ${MAX_WEEKLY_FAT_LOSS_KG} kg/week.`}
-          </Text>
+          <AppText>{`Maximum planned fat loss is ${MAX_WEEKLY_FAT_LOSS_KG} kg/week.`}</AppText>
           <ChoiceGroup label="Weekly loss">
             {WEEKLY_LOSS_OPTIONS.map((option) => (
               <Chip
@@ -310,21 +301,21 @@ export function OnboardingScreen() {
             ))}
           </ChoiceGroup>
           <Card>
-            <Text style={[...textStyle, styles.strong]}>
+            <AppText style={styles.strong}>
               {`Planned daily deficit ${targets.plannedDeficit} kcal`}
-            </Text>
-            <Text style={hintStyle}>
+            </AppText>
+            <AppText color="muted">
               {`~7700 kcal ≈ 1 kg fat, so ${targets.plannedWeeklyLossKg} kg/week is about ${targets.plannedDeficit} kcal/day below estimated burn. Estimate only.`}
-            </Text>
+            </AppText>
             {targets.expenditure ? (
-              <Text style={textStyle}>
+              <AppText>
                 {`BMR ${roundCalories(targets.expenditure.bmr)} kcal + daily movement ${roundCalories(targets.expenditure.dailyMovement)} kcal = ${roundCalories(targets.expenditure.baseDailyExpenditure)} kcal living burn (no gym). Food target ${targets.calorieTarget} kcal (floor ${targets.floor} kcal). Protein default ${targets.defaultProtein} g (~2.0 g/kg).`}
-              </Text>
+              </AppText>
             ) : null}
             {targets.floorBound ? (
-              <Text style={[type.body, { color: colors.accent }]}>
+              <AppText color="accent">
                 {`The food target is floored so intake does not go below a safe minimum. Pace may be slower than ${clampWeeklyLossKg(weeklyLossKg)} kg/week.`}
-              </Text>
+              </AppText>
             ) : null}
           </Card>
           <Input
@@ -354,11 +345,11 @@ export function OnboardingScreen() {
             style={styles.grow}
           />
         ) : (
-          <Button
+          // A second press while the first save runs would store a second first weigh-in.
+          <FormButton
             label="Start logging"
             disabled={!targets.valid}
-            loading={saving}
-            onPress={() => void startLogging()}
+            onPress={startLogging}
             style={styles.grow}
           />
         )}
