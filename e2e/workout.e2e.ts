@@ -152,6 +152,7 @@ test('a session with typed and spoken sets survives a reload, finishes, and is c
   await button(page, 'Discard').click();
   await text(page, 'Discard session?').waitFor();
   await settle(page);
+  await expectNoAxeViolations(page, 'Discard session? dialog');
   await dialogButton(page, 'Discard').click();
   await button(page, 'Start workout').waitFor();
   assert.equal((await storedWorkouts(page)).active, undefined);
