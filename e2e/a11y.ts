@@ -54,3 +54,27 @@ export async function expectNoAxeViolations(page: Page, label: string): Promise<
     `${label}: ${violations.length} accessibility violation(s)\n${violations.map(describeViolation).join('\n')}`,
   );
 }
+
+/** The controls on the page smaller than 44 × 44 px, as "name width×height". */
+export async function smallTouchTargets(page: Page, smallest = 44): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll(
+      'button, a[href], input, textarea, select, [role="button"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="link"]',
+    );
+    return Array.from(controls)
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < min || box.height < min)
+      .map(({ el, box }) => {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        return `${name} ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  }, smallest);
+}
+
+/** Fails with every control on the page smaller than 44 × 44 px (a phone's touch target). */
+export async function expectTouchTargets(page: Page, label: string): Promise<void> {
+  const small = await smallTouchTargets(page);
+  assert.deepEqual(small, [], `${label}: controls under 44 × 44 px`);
+}

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { FAKE_GROQ_KEY } from '../test-support/fakeOpenAiServer';
-import { expectNoAxeViolations } from './a11y';
+import { expectNoAxeViolations, expectTouchTargets } from './a11y';
 import {
   appUrl,
   launchBrowser,
@@ -104,6 +104,18 @@ async function context(browser: Browser, theme: ThemeName, values?: Record<strin
 }
 
 const WITH_PROFILE = { 'baltor.profile': PROFILE, 'baltor.goal': GOAL };
+
+const TAB_PATHS = ['/', '/food', '/workout', '/progress', '/settings'];
+const FORM_PATHS = [
+  '/food/new',
+  '/food/saved',
+  '/workout/new',
+  '/activity/new',
+  '/weight/new',
+  '/settings/profile',
+  '/settings/goals',
+  '/settings/developer',
+];
 
 describe('screens and the keyboard', () => {
   let browser: Browser;
@@ -219,16 +231,7 @@ describe('screens and the keyboard', () => {
         await screenshot(page, `a11y-${theme}-tab-${name.toLowerCase()}`);
       }
 
-      for (const path of [
-        '/food/new',
-        '/food/saved',
-        '/workout/new',
-        '/activity/new',
-        '/weight/new',
-        '/settings/profile',
-        '/settings/goals',
-        '/settings/developer',
-      ]) {
+      for (const path of FORM_PATHS) {
         await page.goto(`${appUrl()}${path}`);
         await page.getByRole('link', { name: 'Go back' }).waitFor();
         await expectNoAxeViolations(page, `${path} (${theme})`);
@@ -236,7 +239,7 @@ describe('screens and the keyboard', () => {
       }
 
       await page.setViewportSize({ width: 1280, height: 800 });
-      for (const path of ['/', '/food', '/workout', '/progress', '/settings', '/food/new']) {
+      for (const path of [...TAB_PATHS, '/food/new']) {
         await page.goto(`${appUrl()}${path}`);
         await page
           .getByRole('tablist')
@@ -252,39 +255,24 @@ describe('screens and the keyboard', () => {
     });
   }
 
-  test('every control on Today and in onboarding is at least 44 × 44 px', async () => {
-    const SMALLEST = 44;
+  test('every control on every screen is at least 44 × 44 px', async () => {
     const ctx = await context(browser, 'light');
     const page = await ctx.newPage();
-    const tooSmall = () =>
-      page.evaluate((min) => {
-        const controls = document.querySelectorAll(
-          'button, a, input, textarea, [role="button"], [role="radio"], [role="tab"], [role="link"]',
-        );
-        return Array.from(controls)
-          .map((el) => ({ el, box: el.getBoundingClientRect() }))
-          .filter(({ box }) => box.width > 0 && (box.width < min || box.height < min))
-          .map(({ el, box }) => {
-            const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-            return `${name.trim().slice(0, 30)} ${Math.round(box.width)}×${Math.round(box.height)}`;
-          });
-      }, SMALLEST);
     await page.goto(appUrl());
     await page.getByRole('heading', { name: 'About you', exact: true }).waitFor();
-    assert.deepEqual(await tooSmall(), []);
+    await expectTouchTargets(page, 'onboarding');
     await ctx.close();
 
     const withProfile = await context(browser, 'light', WITH_PROFILE);
-    const today = await withProfile.newPage();
-    await today.goto(appUrl());
-    await today.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-    const all = today.getByRole('button', { name: 'All', exact: true });
-    const box = await all.boundingBox();
-    assert.ok(
-      box && box.width >= SMALLEST && box.height >= SMALLEST,
-      `"All" is ${JSON.stringify(box)}`,
-    );
-    await today.close();
+    const screen = await withProfile.newPage();
+    for (const path of ['/', ...TAB_PATHS.slice(1), ...FORM_PATHS]) {
+      await screen.goto(`${appUrl()}${path}`);
+      await screen
+        .getByRole('tablist')
+        .or(screen.getByRole('link', { name: 'Go back' }))
+        .waitFor();
+      await expectTouchTargets(screen, path);
+    }
     await withProfile.close();
   });
 });

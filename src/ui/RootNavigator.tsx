@@ -8,6 +8,7 @@ import { AppText, Button } from './controls';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigation/navigationTheme';
 import { linking } from './navigation/linking';
+import { stackScreenOptions } from './navigation/stackScreenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { ActivityFormScreen } from './screens/entries/ActivityFormScreen';
 import { WeightFormScreen } from './screens/entries/WeightFormScreen';
@@ -79,7 +80,7 @@ export function RootNavigator() {
     <View style={[styles.page, { backgroundColor: theme.colors.bg }]}>
       <View style={styles.column}>
         <NavigationContainer theme={navTheme} linking={linking}>
-          <Stack.Navigator screenOptions={{ headerBackTitle: 'Back' }}>
+          <Stack.Navigator screenOptions={stackScreenOptions}>
             {profile ? (
               <>
                 <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
