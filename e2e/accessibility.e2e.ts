@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { addDaysKey, todayKey } from '../src/storage/dayKeys';
 import { FAKE_GROQ_KEY } from '../test-support/fakeOpenAiServer';
 import { expectNoAxeViolations, expectTouchTargets } from './a11y';
 import {
@@ -207,6 +208,10 @@ describe('screens and the keyboard', () => {
       await page.goto(appUrl());
       await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
       await expectNoAxeViolations(page, `Today (${theme})`);
+      // Each tab is named by its label alone, with no icon glyph in the name.
+      for (const name of ['Today', 'Food', 'Workout', 'Progress', 'Settings']) {
+        assert.equal(await page.getByRole('tab', { name, exact: true }).count(), 1, name);
+      }
 
       // The energy card says whether its breakdown is open.
       const energy = page.getByRole('button', { name: /^Intake/ });
@@ -275,6 +280,130 @@ describe('screens and the keyboard', () => {
     }
     await withProfile.close();
   });
+});
+
+describe('screens full of records', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  const today = todayKey();
+  const noonOf = (daysAgo: number) =>
+    new Date(`${addDaysKey(today, -daysAgo)}T12:00:00`).toISOString();
+  const LONG_NAME = 'Grandmother’s slow-roasted chicken and chickpea stew with flatbread';
+  const set = (id: string, weightKg: number, reps: number) => ({
+    id,
+    weightKg,
+    reps,
+    completed: true,
+  });
+  const bench = { id: 'e1', name: 'Bench Press', sets: [set('s1', 80, 8), set('s2', 80, 6)] };
+  const food = (id: string, name: string, daysAgo: number) => ({
+    id,
+    timestamp: noonOf(daysAgo),
+    name,
+    quantity: 1,
+    unit: 'serving',
+    calories: 640,
+    protein: 45,
+    carbs: 60,
+    fat: 20,
+    mealType: 'dinner',
+    source: 'manual',
+    estimated: true,
+  });
+  const RECORDS = {
+    ...WITH_PROFILE,
+    'baltor.foods': [food('f1', LONG_NAME, 0), food('f2', 'Oats', 0), food('f3', 'Rice', 1)],
+    'baltor.savedFoods': [
+      {
+        id: 'sf1',
+        name: LONG_NAME,
+        defaultQuantity: 1,
+        unit: 'serving',
+        calories: 640,
+        protein: 45,
+        carbs: 60,
+        fat: 20,
+        aliases: [],
+        createdAt: noonOf(3),
+        updatedAt: noonOf(3),
+      },
+    ],
+    'baltor.workouts': [
+      {
+        id: 'wo1',
+        startedAt: noonOf(0),
+        endedAt: noonOf(0),
+        name: 'Push day',
+        intensity: 'moderate',
+        exercises: [bench],
+        estimatedCalories: 250,
+        durationMinutes: 40,
+        source: 'manual',
+      },
+    ],
+    'baltor.activeWorkout': {
+      id: 'wo2',
+      startedAt: noonOf(0),
+      name: 'Pull day',
+      intensity: 'vigorous',
+      exercises: [{ ...bench, id: 'e2', name: 'Barbell Row' }],
+      estimatedCalories: 0,
+      source: 'manual',
+    },
+    'baltor.activities': [
+      {
+        id: 'a1',
+        timestamp: noonOf(0),
+        activityType: 'Walking',
+        durationMinutes: 40,
+        intensity: 'moderate',
+        met: 3.5,
+        estimatedCalories: 187,
+        source: 'manual',
+      },
+    ],
+    'baltor.weights': Array.from({ length: 14 }, (_, daysAgo) => ({
+      id: `w${daysAgo}`,
+      date: addDaysKey(today, -daysAgo),
+      weightKg: 80 + daysAgo / 10,
+      source: 'manual',
+    })),
+  };
+
+  for (const theme of THEMES) {
+    test(`every screen with records passes axe and has 44 px controls (${theme})`, async () => {
+      const ctx = await context(browser, theme, RECORDS);
+      const page = await ctx.newPage();
+      for (const path of [
+        ...TAB_PATHS,
+        ...FORM_PATHS,
+        '/food/f1',
+        '/workout/wo1',
+        '/activity/a1',
+      ]) {
+        await page.goto(`${appUrl()}${path}`);
+        await page
+          .getByRole('tablist')
+          .or(page.getByRole('link', { name: 'Go back' }))
+          .waitFor();
+        // Lists and charts fill in once the records are read.
+        await page.waitForTimeout(300);
+        await expectNoAxeViolations(page, `${path} with records (${theme})`);
+        await expectTouchTargets(page, `${path} with records (${theme})`);
+        await screenshot(
+          page,
+          `a11y-${theme}-records${path === '/' ? '-today' : path.replace(/\//g, '-')}`,
+        );
+      }
+      await ctx.close();
+    });
+  }
 });
 
 describe('sheets and dialogs', () => {
