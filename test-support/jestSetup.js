@@ -12,3 +12,6 @@ if (typeof global.nodeFetch === 'function') {
     writable: true,
   });
 }
+
+// Real SQLite in memory under the app's SQLite store.
+jest.mock('expo-sqlite', () => require('./expoSqliteMock'));

@@ -1,4 +1,3 @@
-import { asyncStore } from './asyncStore';
 import { defaultSettings } from './defaultSettings';
 import { resolveGroqTextModel } from '../env/groqModels';
 import { STORAGE_KEYS, STORAGE_SCHEMA_VERSION } from './keys';
@@ -15,6 +14,7 @@ import type {
   Workout,
 } from './records';
 import { platformSecureStore } from './secureStore';
+import { platformStore } from './platformStore';
 import { memorySecureStore, type SecureCredentialStore } from './secureStore.types';
 import { parseStoredJson, readRecord, writeJson } from './json';
 
@@ -269,8 +269,8 @@ export async function migrateStorage(store: KeyValueStore): Promise<number> {
 }
 
 export function createRepositories(
-  store: KeyValueStore = asyncStore,
-  secure: SecureCredentialStore = store === asyncStore ? platformSecureStore : memorySecureStore(),
+  store: KeyValueStore = platformStore,
+  secure: SecureCredentialStore = store === platformStore ? platformSecureStore : memorySecureStore(),
 ) {
   const lists = createListCache(store);
   return {
