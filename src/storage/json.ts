@@ -18,11 +18,3 @@ export async function readJson<T>(store: KeyValueStore, key: string, fallback: T
 export async function writeJson(store: KeyValueStore, key: string, value: unknown): Promise<void> {
   await store.setItem(key, JSON.stringify(value));
 }
-
-/** A stored record must at least be an object; anything else reads as none. */
-export async function readRecord<T>(store: KeyValueStore, key: string): Promise<T | undefined> {
-  const value = await readJson<unknown>(store, key, undefined);
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as T)
-    : undefined;
-}

@@ -65,18 +65,22 @@ describe('reading an empty or damaged store', () => {
   });
 
   test.each([
-    ['not JSON', '{oops'],
-    ['an object', '{"a":1}'],
-    ['a number', '42'],
-    ['null', 'null'],
-    ['empty text', ''],
-  ])('a food list stored as %s reads as empty and is left as it was', async (_name, text) => {
-    const { store, writes } = spyStore({ [STORAGE_KEYS.foods]: text });
-    const repos = createRepositories(store);
-    expect(await repos.food.listFoods()).toEqual([]);
-    expect(writes).toEqual([]);
-    expect(await store.getItem(STORAGE_KEYS.foods)).toBe(text);
-  });
+    ['not JSON', '{oops', ['baltor.foods.unreadable']],
+    ['an object', '{"a":1}', ['baltor.foods.unreadable']],
+    ['a number', '42', ['baltor.foods.unreadable']],
+    ['null', 'null', []],
+    ['empty text', '', []],
+  ])(
+    'a food list stored as %s reads as empty and is left as it was, a damaged one copied aside',
+    async (_name, text, copies) => {
+      const { store, writes } = spyStore({ [STORAGE_KEYS.foods]: text });
+      const repos = createRepositories(store);
+      expect(await repos.food.listFoods()).toEqual([]);
+      expect(writes).toEqual(copies);
+      expect(await store.getItem(STORAGE_KEYS.foods)).toBe(text);
+      for (const side of copies) expect(await store.getItem(side)).toBe(text);
+    },
+  );
 
   test.each(['{oops', '[1,2]', '"text"', '7'])(
     'a profile stored as %p reads as none',

@@ -13,10 +13,16 @@ import type {
   WeightEntry,
   Workout,
 } from './records';
-import { platformSecureStore } from './secureStore';
+import { parseStoredJson } from './json';
 import { platformStore } from './platformStore';
+import { platformSecureStore } from './secureStore';
 import { memorySecureStore, type SecureCredentialStore } from './secureStore.types';
-import { parseStoredJson, readRecord, writeJson } from './json';
+import {
+  createProblemReports,
+  createUnreadableKeeper,
+  reportingFullStore,
+  type UnreadableKeeper,
+} from './storageProblems';
 
 type WithId = { id: string };
 
@@ -32,22 +38,31 @@ function asWritten<T>(item: T): T {
  * list remembers the text it last read or wrote and reuses the parsed value while the store
  * still holds that same text. Lists are values and are never changed in place.
  */
-function createListCache(store: KeyValueStore) {
+function createListCache(store: KeyValueStore, keeper = createUnreadableKeeper(store)) {
   const cache = new Map<string, { text: string; value: unknown[] }>();
-  return {
+  // Keys read at least once, so a damaged text under them has been seen before a write.
+  const seen = new Set<string>();
+  const lists = {
     async read<T>(key: string): Promise<T[]> {
+      seen.add(key);
       const text = await store.getItem(key);
       if (text === null || text === '') return [];
       const cached = cache.get(key);
       if (cached && cached.text === text) return cached.value as T[];
-      const value = parseStoredJson<unknown>(text, []);
-      // A stored list that is not an array (hand-edited or corrupted) reads as empty.
-      const list = Array.isArray(value) ? (value as T[]) : [];
-      cache.set(key, { text, value: list });
-      return list;
+      const value = parseStoredJson<unknown>(text, undefined);
+      // A stored list that is not an array (hand-edited or corrupted) reads as empty; its text
+      // is kept aside before anything replaces it.
+      if (!Array.isArray(value)) {
+        if (value !== null) await keeper.found(key, text);
+        return [];
+      }
+      cache.set(key, { text, value });
+      return value as T[];
     },
     async write<T>(key: string, list: T[]): Promise<T[]> {
       const text = JSON.stringify(list);
+      if (!seen.has(key)) await lists.read(key);
+      await keeper.beforeWrite(key);
       await store.setItem(key, text);
       // What was written, as a read gives it back: a NaN is null and an undefined field is gone.
       // Entries that came from this list's last read or write already are; only the others go
@@ -58,9 +73,45 @@ function createListCache(store: KeyValueStore) {
       return written;
     },
   };
+  return lists;
 }
 
 type ListCache = ReturnType<typeof createListCache>;
+
+/** Single records (profile, goal, settings, the active workout) as stored JSON objects. */
+function createRecordAccess(store: KeyValueStore, keeper: UnreadableKeeper) {
+  const seen = new Set<string>();
+  const records = {
+    async read<T>(key: string): Promise<T | undefined> {
+      seen.add(key);
+      const text = await store.getItem(key);
+      if (text === null || text === '') return undefined;
+      const value = parseStoredJson<unknown>(text, undefined);
+      // A stored record must at least be an object; anything else reads as none.
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as T;
+      if (value !== null) await keeper.found(key, text);
+      return undefined;
+    },
+    async write(key: string, value: unknown): Promise<void> {
+      await records.beforeReplacing(key);
+      await store.setItem(key, JSON.stringify(value));
+    },
+    async remove(key: string): Promise<void> {
+      await records.beforeReplacing(key);
+      await store.removeItem(key);
+    },
+    async beforeReplacing(key: string): Promise<void> {
+      if (!seen.has(key)) await records.read(key);
+      await keeper.beforeWrite(key);
+    },
+  };
+  return records;
+}
+
+type RecordAccess = ReturnType<typeof createRecordAccess>;
+
+const recordsOver = (store: KeyValueStore) =>
+  createRecordAccess(store, createUnreadableKeeper(store));
 
 function listOps<T extends WithId>(lists: ListCache, key: string) {
   return {
@@ -83,12 +134,12 @@ function listOps<T extends WithId>(lists: ListCache, key: string) {
   };
 }
 
-export function createProfileRepository(store: KeyValueStore) {
+export function createProfileRepository(store: KeyValueStore, records = recordsOver(store)) {
   return {
-    getProfile: () => readRecord<Profile>(store, STORAGE_KEYS.profile),
-    saveProfile: (profile: Profile) => writeJson(store, STORAGE_KEYS.profile, profile),
-    getGoal: () => readRecord<Goal>(store, STORAGE_KEYS.goal),
-    saveGoal: (goal: Goal) => writeJson(store, STORAGE_KEYS.goal, goal),
+    getProfile: () => records.read<Profile>(STORAGE_KEYS.profile),
+    saveProfile: (profile: Profile) => records.write(STORAGE_KEYS.profile, profile),
+    getGoal: () => records.read<Goal>(STORAGE_KEYS.goal),
+    saveGoal: (goal: Goal) => records.write(STORAGE_KEYS.goal, goal),
   };
 }
 
@@ -103,6 +154,7 @@ export type SecretField = (typeof SECRET_FIELDS)[number];
 export function createSettingsRepository(
   store: KeyValueStore,
   secure: SecureCredentialStore = memorySecureStore(),
+  records: RecordAccess = recordsOver(store),
 ) {
   // Keys whose last read from the credential store failed. What they hold is unknown, so an empty
   // key in a later save leaves them alone: only a user clearing a key they can see removes it.
@@ -131,7 +183,7 @@ export function createSettingsRepository(
     /** True when saved keys last only until the app closes. */
     keysSessionOnly: secure.sessionOnly === true,
     async get(): Promise<Settings> {
-      const stored = await readRecord<Partial<Settings>>(store, STORAGE_KEYS.settings);
+      const stored = await records.read<Partial<Settings>>(STORAGE_KEYS.settings);
       const settings: Settings = { ...defaultSettings(), ...(stored ?? {}) };
       let holdsSecret = false;
       // Inline keys that must stay in the text because the credential store could not take them.
@@ -167,10 +219,7 @@ export function createSettingsRepository(
       const readModel = settings.groqTextModel;
       settings.groqTextModel = resolveGroqTextModel(readModel);
       if (stored && (settings.groqTextModel !== readModel || holdsSecret)) {
-        await writeJson(store, STORAGE_KEYS.settings, {
-          ...withoutSecrets(settings),
-          ...keptInline,
-        });
+        await records.write(STORAGE_KEYS.settings, { ...withoutSecrets(settings), ...keptInline });
       }
       return settings;
     },
@@ -189,7 +238,7 @@ export function createSettingsRepository(
           await putSecret(field, value);
           written.push({ field, before, value });
         }
-        await writeJson(store, STORAGE_KEYS.settings, withoutSecrets(settings));
+        await records.write(STORAGE_KEYS.settings, withoutSecrets(settings));
       } catch (error) {
         for (const { field, before } of written.reverse()) {
           // A key that could not be read before cannot be put back; the new one stays.
@@ -226,13 +275,17 @@ export function createFoodRepository(store: KeyValueStore, lists = createListCac
   };
 }
 
-export function createWorkoutRepository(store: KeyValueStore, lists = createListCache(store)) {
+export function createWorkoutRepository(
+  store: KeyValueStore,
+  lists = createListCache(store),
+  records = recordsOver(store),
+) {
   return {
     ...listOps<Workout>(lists, STORAGE_KEYS.workouts),
-    getActive: () => readRecord<Workout>(store, STORAGE_KEYS.activeWorkout),
+    getActive: () => records.read<Workout>(STORAGE_KEYS.activeWorkout),
     async saveActive(workout: Workout | undefined | null): Promise<void> {
-      if (workout) await writeJson(store, STORAGE_KEYS.activeWorkout, workout);
-      else await store.removeItem(STORAGE_KEYS.activeWorkout);
+      if (workout) await records.write(STORAGE_KEYS.activeWorkout, workout);
+      else await records.remove(STORAGE_KEYS.activeWorkout);
     },
   };
 }
@@ -270,18 +323,26 @@ export async function migrateStorage(store: KeyValueStore): Promise<number> {
 
 export function createRepositories(
   store: KeyValueStore = platformStore,
-  secure: SecureCredentialStore = store === platformStore ? platformSecureStore : memorySecureStore(),
+  secure: SecureCredentialStore = store === platformStore
+    ? platformSecureStore
+    : memorySecureStore(),
 ) {
-  const lists = createListCache(store);
+  const problems = createProblemReports();
+  const reporting = reportingFullStore(store, problems);
+  const keeper = createUnreadableKeeper(reporting, problems);
+  const lists = createListCache(reporting, keeper);
+  const records = createRecordAccess(reporting, keeper);
   return {
     store,
-    profile: createProfileRepository(store),
-    settings: createSettingsRepository(store, secure),
-    food: createFoodRepository(store, lists),
-    workout: createWorkoutRepository(store, lists),
-    activity: createActivityRepository(store, lists),
-    weight: createWeightRepository(store, lists),
-    migrate: () => migrateStorage(store),
+    profile: createProfileRepository(reporting, records),
+    settings: createSettingsRepository(reporting, secure, records),
+    food: createFoodRepository(reporting, lists),
+    workout: createWorkoutRepository(reporting, lists, records),
+    activity: createActivityRepository(reporting, lists),
+    weight: createWeightRepository(reporting, lists),
+    migrate: () => migrateStorage(reporting),
+    /** Storage full and unreadable texts, as they are met, for the app to tell the user. */
+    onProblem: problems.subscribe,
   };
 }
 

@@ -13,7 +13,12 @@ function storeOver(database: TestSqlDatabase = openBetterSqlite()) {
 /** A food list's JSON text of about `chars` characters. */
 function foodListText(chars: number): string {
   const entry = (i: number) =>
-    JSON.stringify({ id: `f${i}`, name: 'Crème fraîche ’n’ oats…', calories: i % 900, protein: 3.5 });
+    JSON.stringify({
+      id: `f${i}`,
+      name: 'Crème fraîche ’n’ oats…',
+      calories: i % 900,
+      protein: 3.5,
+    });
   const parts: string[] = [];
   let length = 2;
   for (let i = 0; length < chars; i++) {

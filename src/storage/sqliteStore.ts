@@ -38,10 +38,9 @@ export function createSqliteStore(open: () => Promise<SqlDatabase>): KeyValueSto
   };
   return {
     async getItem(key) {
-      const row = await (await db()).getFirstAsync<{ value: string }>(
-        'SELECT value FROM kv WHERE key = ?',
-        [key],
-      );
+      const row = await (
+        await db()
+      ).getFirstAsync<{ value: string }>('SELECT value FROM kv WHERE key = ?', [key]);
       return row ? row.value : null;
     },
     async setItem(key, value) {
@@ -58,10 +57,9 @@ export function createSqliteStore(open: () => Promise<SqlDatabase>): KeyValueSto
       await writeOrStorageFull(() => database.runAsync('DELETE FROM kv WHERE key = ?', [key]));
     },
     async getAllKeys() {
-      const rows = await (await db()).getAllAsync<{ key: string }>(
-        'SELECT key FROM kv ORDER BY rowid',
-        [],
-      );
+      const rows = await (
+        await db()
+      ).getAllAsync<{ key: string }>('SELECT key FROM kv ORDER BY rowid', []);
       return rows.map((row) => row.key);
     },
   };

@@ -20,7 +20,8 @@ export function isStorageFull(error: unknown): error is StorageFullError {
 }
 
 function describe(error: unknown): { name: string; code: unknown; message: string } {
-  if (typeof error !== 'object' || error === null) return { name: '', code: undefined, message: String(error) };
+  if (typeof error !== 'object' || error === null)
+    return { name: '', code: undefined, message: String(error) };
   const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
   return {
     name: typeof name === 'string' ? name : '',
@@ -47,6 +48,10 @@ export async function writeOrStorageFull<T>(write: () => Promise<T>): Promise<T>
   try {
     return await write();
   } catch (error) {
-    throw isOutOfSpace(error) ? (error instanceof StorageFullError ? error : new StorageFullError(error)) : error;
+    throw isOutOfSpace(error)
+      ? error instanceof StorageFullError
+        ? error
+        : new StorageFullError(error)
+      : error;
   }
 }
