@@ -57,6 +57,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: true });
 }
 
+/** localStorage as it is now: where older versions kept the data; the key store's ciphertext. */
 export async function localStorageOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const out: Record<string, string> = {};
@@ -68,9 +69,63 @@ export async function localStorageOf(page: Page): Promise<Record<string, string>
   });
 }
 
+// The app's IndexedDB store, opened as the app opens it (version 1, one object store), in page
+// text: the test loader's helpers do not exist inside the page.
+const OPEN_DATA_DB = `new Promise((resolve, reject) => {
+  const request = indexedDB.open('baltor.data');
+  request.onupgradeneeded = () => request.result.createObjectStore('keyValue');
+  request.onsuccess = () => resolve(request.result);
+  request.onerror = () => reject(request.error);
+})`;
+
+/** Every key and text in the app's store (IndexedDB). */
+export async function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(`(async () => {
+    const db = await ${OPEN_DATA_DB};
+    const store = db.transaction('keyValue', 'readonly').objectStore('keyValue');
+    const read = (request) => new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+    db.close();
+    return Object.fromEntries(keys.map((key, i) => [key, values[i]]));
+  })()`);
+}
+
+/** Writes texts into the app's store (IndexedDB), as the app itself would have stored them. */
+export async function writeStored(page: Page, texts: Record<string, string>): Promise<void> {
+  await page.evaluate(`(async () => {
+    const db = await ${OPEN_DATA_DB};
+    const tx = db.transaction('keyValue', 'readwrite');
+    for (const [key, text] of Object.entries(${JSON.stringify(texts)})) {
+      tx.objectStore('keyValue').put(text, key);
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = tx.onabort = () => reject(tx.error);
+    });
+    db.close();
+  })()`);
+}
+
 /**
- * Stored records written before the app's first script runs, as JSON texts by storage key. Written
- * once per tab, so a reload sees what the app itself stored.
+ * Opens a blank page of the app's origin, where the app does not run, to prepare its storage
+ * before a start (`writeStored`, or `page.evaluate` on localStorage); the next
+ * `page.goto(appUrl())` starts the app over what was written.
+ */
+export async function openBlankPageOfApp(page: Page): Promise<void> {
+  const blank = `${appUrl()}/__blank`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(blank);
+}
+
+/**
+ * Stored records written to localStorage before the app's first script runs, as JSON texts by
+ * storage key: what an older version left there, which the app moves into its own store at
+ * start. Written once per tab, so a reload sees what the app itself stored.
  */
 export async function seedStorage(
   context: BrowserContext,

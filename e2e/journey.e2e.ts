@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { FAKE_GROQ_KEY } from '../test-support/fakeOpenAiServer';
-import { appUrl, localStorageOf, phoneContext, screenshot, seedStorage } from './browser';
+import { appUrl, phoneContext, screenshot, seedStorage, storedValues } from './browser';
 import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
 
 const SPOKEN = 'had 2 slices of sourdough and a banana';
@@ -157,7 +157,7 @@ test('a new user sets up a cut, logs a meal by voice, and finds it after a reloa
 
   await page.reload();
   await expectTwoFoodsLogged(page);
-  const stored = await localStorageOf(page);
+  const stored = await storedValues(page);
   assert.equal(JSON.parse(stored['baltor.profile']).startingWeightKg, 74.8);
   assert.equal(JSON.parse(stored['baltor.goal']).calorieTarget, 1736);
   assert.deepEqual(

@@ -9,7 +9,9 @@ import {
   localStorageOf,
   phoneContext,
   sawSpinner,
+  storedValues,
   watchForSpinner,
+  writeStored,
 } from './browser';
 import { PROFILE as profile } from './records';
 
@@ -28,13 +30,14 @@ test('a first start shows the spinner, then the first screen; a reload keeps wha
   await page.goto(appUrl());
   await page.getByText('About you').waitFor();
   assert.equal(await sawSpinner(page), true);
-  assert.equal((await localStorageOf(page))['baltor.schemaVersion'], '1');
+  assert.deepEqual(await storedValues(page), { 'baltor.schemaVersion': '1' });
+  assert.deepEqual(await localStorageOf(page), {});
 
-  await page.evaluate((p) => localStorage.setItem('baltor.profile', JSON.stringify(p)), profile);
+  await writeStored(page, { 'baltor.profile': JSON.stringify(profile) });
   await page.reload();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Today' }).waitFor();
-  const stored = await localStorageOf(page);
+  const stored = await storedValues(page);
   assert.equal(JSON.parse(stored['baltor.profile']).id, 'p1');
   assert.equal(stored['baltor.schemaVersion'], '1');
   await context.close();

@@ -7,7 +7,14 @@ import type { Browser } from 'playwright-core';
 
 import { FAKE_GROQ_KEY, type RecordedRequest } from '../test-support/fakeOpenAiServer';
 import { expectNoAxeViolations } from './a11y';
-import { appUrl, localStorageOf, phoneContext, screenshot, seedStorage } from './browser';
+import {
+  appUrl,
+  localStorageOf,
+  phoneContext,
+  screenshot,
+  seedStorage,
+  storedValues,
+} from './browser';
 import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
 import { GOAL, PROFILE } from './records';
 
@@ -83,7 +90,7 @@ test('a line spoken on Today is recorded, uploaded, shown for review and added',
 
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('Confirm before saving').waitFor({ state: 'detached' });
-  const stored = await localStorageOf(page);
+  const stored = await storedValues(page);
   const foods = JSON.parse(stored['baltor.foods'] ?? '[]') as {
     name: string;
     source: string;
@@ -93,7 +100,8 @@ test('a line spoken on Today is recorded, uploaded, shown for review and added',
   assert.equal(foods[0].name, 'Egg');
   assert.equal(foods[0].quantity, 2);
   assert.equal(foods[0].source, 'ai');
-  assert.ok(!JSON.stringify(stored).includes(FAKE_GROQ_KEY), 'the key is not stored in the clear');
+  const everything = JSON.stringify([stored, await localStorageOf(page)]);
+  assert.ok(!everything.includes(FAKE_GROQ_KEY), 'the key is not stored in the clear');
   await context.close();
 });
 

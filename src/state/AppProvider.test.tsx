@@ -217,6 +217,32 @@ describe('collection operations', () => {
     expect(result.current.foods.map((f) => f.name)).toEqual(['Next', 'Kept']);
   });
 
+  test.each([
+    ['goal', { profile: true, goal: false }],
+    ['weights', { profile: true, goal: true }],
+  ] as const)(
+    'onboarding stopped by a failed %s write keeps the state equal to what was stored',
+    async (failing, held) => {
+      const inner = memoryStore();
+      const store: KeyValueStore = {
+        ...inner,
+        setItem: (key, value) =>
+          key === STORAGE_KEYS[failing]
+            ? Promise.reject(new Error('disk full'))
+            : inner.setItem(key, value),
+      };
+      const { result } = await start(store);
+      await act(() =>
+        expect(result.current.completeOnboarding(profile, goal)).rejects.toThrow('disk full'),
+      );
+      expect(result.current.profile !== undefined).toBe(held.profile);
+      expect(result.current.goal !== undefined).toBe(held.goal);
+      expect((await inner.getItem(STORAGE_KEYS.profile)) !== null).toBe(held.profile);
+      expect((await inner.getItem(STORAGE_KEYS.goal)) !== null).toBe(held.goal);
+      expect(result.current.weights).toEqual([]);
+    },
+  );
+
   test('addWeight replaces the day, sets the current weight and leaves the target', async () => {
     const { store } = recordingStore(seeded());
     const { result } = await start(store);
