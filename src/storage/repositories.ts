@@ -20,7 +20,6 @@ import { memorySecureStore, type SecureCredentialStore } from './secureStore.typ
 import {
   createProblemReports,
   createUnreadableKeeper,
-  reportingFullStore,
   type UnreadableKeeper,
 } from './storageProblems';
 
@@ -328,20 +327,19 @@ export function createRepositories(
     : memorySecureStore(),
 ) {
   const problems = createProblemReports();
-  const reporting = reportingFullStore(store, problems);
-  const keeper = createUnreadableKeeper(reporting, problems);
-  const lists = createListCache(reporting, keeper);
-  const records = createRecordAccess(reporting, keeper);
+  const keeper = createUnreadableKeeper(store, problems);
+  const lists = createListCache(store, keeper);
+  const records = createRecordAccess(store, keeper);
   return {
     store,
-    profile: createProfileRepository(reporting, records),
-    settings: createSettingsRepository(reporting, secure, records),
-    food: createFoodRepository(reporting, lists),
-    workout: createWorkoutRepository(reporting, lists, records),
-    activity: createActivityRepository(reporting, lists),
-    weight: createWeightRepository(reporting, lists),
-    migrate: () => migrateStorage(reporting),
-    /** Storage full and unreadable texts, as they are met, for the app to tell the user. */
+    profile: createProfileRepository(store, records),
+    settings: createSettingsRepository(store, secure, records),
+    food: createFoodRepository(store, lists),
+    workout: createWorkoutRepository(store, lists, records),
+    activity: createActivityRepository(store, lists),
+    weight: createWeightRepository(store, lists),
+    migrate: () => migrateStorage(store),
+    /** Unreadable stored texts, as they are met, for the app to tell the user. */
     onProblem: problems.subscribe,
   };
 }

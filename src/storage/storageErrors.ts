@@ -1,9 +1,9 @@
 export const STORAGE_FULL_MESSAGE = 'Storage is full: this change was not saved.';
 
 /**
- * A write the device or browser refused for lack of space. Nothing of that write was stored.
- * The app state reports it to the user as a notice, so a screen that catches the failure of
- * a save should not show a message of its own for it (see `isStorageFull`).
+ * A write the device or browser refused for lack of space; nothing of that write was stored.
+ * Its message is the text for the user: a screen whose save fails with it shows that text in
+ * place of its general one, and a caller that shows nothing raises the storage-full notice.
  */
 export class StorageFullError extends Error {
   readonly cause: unknown;

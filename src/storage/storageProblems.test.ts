@@ -87,7 +87,7 @@ describe('unreadable stored texts', () => {
     expect(await repos.food.listFoods()).toEqual([]);
     await expect(repos.food.upsertFood(food('new'))).rejects.toBeInstanceOf(StorageFullError);
     expect(await store.getItem(STORAGE_KEYS.foods)).toBe(DAMAGED);
-    expect(problems).toContainEqual({ kind: 'storageFull' });
+    expect(problems).toEqual([]);
 
     // With room again, the copy is made first and then the list is written.
     const roomy = watched(store);
@@ -101,16 +101,15 @@ describe('unreadable stored texts', () => {
 type Repos = ReturnType<typeof createRepositories>;
 
 describe('storage full', () => {
-  test('a refused write is reported and fails, and the list reads as what is stored', async () => {
+  test('a refused write fails with the text to show, and the list reads as what is stored', async () => {
     const store = memoryStore();
     let full = false;
-    const { repos, problems } = watched(refusing(store, () => full));
+    const { repos } = watched(refusing(store, () => full));
     await repos.food.upsertFood(food('a'));
     full = true;
     await expect(repos.food.upsertFood(food('b'))).rejects.toThrow(
       'Storage is full: this change was not saved.',
     );
-    expect(problems).toEqual([{ kind: 'storageFull' }]);
     expect(await repos.food.listFoods()).toEqual([food('a')]);
     full = false;
     expect(await repos.food.upsertFood(food('b'))).toEqual([food('b'), food('a')]);

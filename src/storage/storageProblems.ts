@@ -1,8 +1,10 @@
 import type { KeyValueStore } from './keyValueStore';
-import { isStorageFull } from './storageErrors';
 
-/** What the repositories meet that the user should hear about. */
-export type StorageProblem = { kind: 'storageFull' } | { kind: 'unreadable'; key: string };
+/**
+ * What the repositories meet that no caller hears of otherwise. (A write refused for lack of
+ * space fails the operation that made it, with the text to show: its caller tells the user.)
+ */
+export type StorageProblem = { kind: 'unreadable'; key: string };
 
 export function createProblemReports() {
   const listeners = new Set<(problem: StorageProblem) => void>();
@@ -21,24 +23,6 @@ export function createProblemReports() {
 }
 
 export type ProblemReports = ReturnType<typeof createProblemReports>;
-
-/** The store with every write refused for lack of space reported, and still failed. */
-export function reportingFullStore(store: KeyValueStore, reports: ProblemReports): KeyValueStore {
-  const reported = async (write: () => Promise<void>) => {
-    try {
-      await write();
-    } catch (error) {
-      if (isStorageFull(error)) reports.report({ kind: 'storageFull' });
-      throw error;
-    }
-  };
-  return {
-    getItem: (key) => store.getItem(key),
-    setItem: (key, value) => reported(() => store.setItem(key, value)),
-    removeItem: (key) => reported(() => store.removeItem(key)),
-    getAllKeys: () => store.getAllKeys(),
-  };
-}
 
 export const unreadableSideKey = (key: string, n = 1) =>
   n === 1 ? `${key}.unreadable` : `${key}.unreadable.${n}`;

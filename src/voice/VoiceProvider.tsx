@@ -14,7 +14,9 @@ import { messageOf } from '../ai/failures';
 import type { ParsedEntry } from '../parsing/drafts';
 import { parseFieldValue } from '../parsing/localParsers';
 import { parseUserInput } from '../parsing/parseUserInput';
+import { isStorageFull } from '../storage/storageErrors';
 import { useApp, type AppContextValue } from '../state/AppProvider';
+import { STORAGE_FULL_NOTICE } from '../state/notices';
 import { saveDraft } from '../state/saveDraft';
 import { alertRefusedMicrophone } from './alertRefusedMicrophone';
 import { platformRecorder } from './recorder';
@@ -249,8 +251,9 @@ export function VoiceProvider({ children, recorder = platformRecorder }: VoicePr
       await saveDraft(current, appRef.current);
       setPreviewVisible(false);
       setDraft(undefined);
-    } catch {
+    } catch (failure) {
       // A failed store write leaves the draft on screen; the user can try Add again.
+      if (isStorageFull(failure)) appRef.current.addNotice(STORAGE_FULL_NOTICE);
     } finally {
       savingRef.current = false;
       setSaving(false);

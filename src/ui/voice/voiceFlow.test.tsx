@@ -8,12 +8,15 @@ import {
   type FakeOpenAiServer,
   type FakeReply,
 } from '../../../test-support/fakeOpenAiServer';
-import { renderWithApp, type StoredRecords } from '../../../test-support/render';
+import { renderWithApp, storedSeed, type StoredRecords } from '../../../test-support/render';
 import { CORRECTION_PREFIX } from '../../parsing/prompts';
 import { inferMealType } from '../../state/mealType';
 import { todayKey } from '../../storage/dayKeys';
 import { defaultSettings } from '../../storage/defaultSettings';
+import { memoryStore, type KeyValueStore } from '../../storage/keyValueStore';
 import type { FoodEntry, Goal, Profile, SavedFood } from '../../storage/records';
+import { createRepositories } from '../../storage/repositories';
+import { StorageFullError } from '../../storage/storageErrors';
 import type { VoiceRecorder } from '../../voice/recorder.types';
 import { TRANSCRIPTION_NOT_CONFIGURED } from '../../voice/transcription';
 import { VOICE_CAPTURE_FAILED } from '../../voice/voiceRequest';
@@ -119,16 +122,21 @@ async function setup(
     records?: StoredRecords;
     recorder?: Partial<VoiceRecorder>;
     request?: VoiceRequest;
+    /** The store under the records, made from their texts (for a store that fails). */
+    store?: (seed: Record<string, string>) => KeyValueStore;
   } = {},
 ) {
   const recorder = fakeRecorder(options.recorder);
   const holder = { request: options.request };
+  const records = { profile, goal, settings, ...options.records };
   const result = await renderWithApp(
     <VoiceProvider recorder={recorder}>
       <Caller holder={holder} />
       <VoiceSheets />
     </VoiceProvider>,
-    { records: { profile, goal, settings, ...options.records } },
+    options.store
+      ? { repositories: createRepositories(options.store(storedSeed(records))) }
+      : { records },
   );
   return { ...result, recorder, holder };
 }
@@ -687,6 +695,30 @@ describe('saving', () => {
     const { app } = await setup();
     await sayAndAdd('I am 36', { intent: 'profile_update', age: 36 });
     expect(app().profile).toEqual({ ...profile, age: 36 });
+  });
+
+  test('an Add refused for lack of space says so and keeps the draft on screen', async () => {
+    let full = false;
+    const { app } = await setup({
+      store: (seed) => {
+        const inner = memoryStore(seed);
+        return {
+          ...inner,
+          setItem: (key, value) =>
+            full ? Promise.reject(new StorageFullError()) : inner.setItem(key, value),
+        };
+      },
+    });
+    await say('2 eggs');
+    const add = await screen.findByRole('button', { name: 'Add' });
+    full = true;
+    fireEvent.press(add);
+    await settle();
+    expect(app().notices.map((notice) => notice.message)).toEqual([
+      'Storage is full: this change was not saved.',
+    ]);
+    expect(screen.getByText('Confirm before saving')).toBeOnTheScreen();
+    expect(app().foods).toEqual([]);
   });
 
   test('a second tap on Add while the first save runs saves nothing more', async () => {
