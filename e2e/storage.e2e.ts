@@ -16,7 +16,9 @@ import {
   storedValues,
   writeStored,
 } from './browser';
+import { expectNoAxeViolations } from './a11y';
 import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
+import { GOAL, PROFILE } from './records';
 
 const SPOKEN = 'two eggs';
 const HISTORY_KEYS = ['baltor.workouts', 'baltor.weights', 'baltor.activities', 'baltor.profile'];
@@ -143,3 +145,33 @@ test('an upgrading user’s history in localStorage moves to IndexedDB, and the 
   assert.equal(uploads[0].headers.authorization, `Bearer ${FAKE_GROQ_KEY}`);
   await context.close();
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a food list that cannot be read is kept aside and told once (${scheme})`, async () => {
+    const damaged = '[{"id":"f1","name":"Oats","calories":300},{"id":"f2","na';
+    const context = await phoneContext(browser, scheme);
+    const page = await context.newPage();
+    await openBlankPageOfApp(page);
+    await writeStored(page, {
+      'baltor.profile': JSON.stringify(PROFILE),
+      'baltor.goal': JSON.stringify(GOAL),
+      'baltor.foods': damaged,
+    });
+    await page.goto(appUrl());
+    await page.getByText('Part of the history could not be read', { exact: true }).waitFor();
+    await expectNoAxeViolations(page, `unreadable history notice (${scheme})`);
+    await screenshot(page, `storage-unreadable-notice-${scheme}`);
+    await button(page, 'OK').click();
+    await today(page);
+    const stored = await storedValues(page);
+    assert.equal(stored['baltor.foods'], damaged);
+    assert.equal(stored['baltor.foods.unreadable'], damaged);
+
+    // Told once: the next start meets the same text already kept, and says nothing.
+    await page.reload();
+    await today(page);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Part of the history could not be read').count(), 0);
+    await context.close();
+  });
+}
