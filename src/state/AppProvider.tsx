@@ -14,6 +14,7 @@ import { configureAiFromSettings } from '../ai/currentSettings';
 import { defaultSettings } from '../storage/defaultSettings';
 import type { DayKey } from '../storage/records';
 import { createRepositories, type Repositories } from '../storage/repositories';
+import { isStorageFull } from '../storage/storageErrors';
 import { resolveTheme, type Theme } from '../lib/theme';
 import type { AppOperations } from './operations';
 import {
@@ -28,6 +29,8 @@ import {
 import { createAppStore } from './appStore';
 import {
   damagedRecordsNotice,
+  noticeForProblem,
+  STORAGE_FULL_NOTICE,
   UNREADABLE_KEYS_NOTICE,
   withNotice,
   type AppNotice,
@@ -118,6 +121,8 @@ export function AppProvider({
     let alive = true;
     startup.begin();
     const addNotice = (notice: NewNotice) => noticeStore.update((held) => withNotice(held, notice));
+    // Subscribed before the reads, so a text found unreadable while they run is told too.
+    const stopWatching = repos.onProblem((problem) => addNotice(noticeForProblem(problem)));
     writer
       .claim()
       .then((isWriter) => {
@@ -142,14 +147,16 @@ export function AppProvider({
         setReady(true);
         startup.end();
       })
-      .catch(() => {
+      .catch((error: unknown) => {
         // Said on screen, with a way to try again: a silent spinner would look like a hang.
         if (!alive) return;
         setStartupFailed(true);
+        if (isStorageFull(error)) addNotice(STORAGE_FULL_NOTICE);
         startup.end();
       });
     return () => {
       alive = false;
+      stopWatching();
     };
   }, [repos, store, noticeStore, startup, writer, attempt]);
 

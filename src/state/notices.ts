@@ -1,3 +1,6 @@
+import { STORAGE_FULL_MESSAGE } from '../storage/storageErrors';
+import type { StorageProblem } from '../storage/storageProblems';
+
 /** Something the user should know that no screen shows: the shell shows one at a time. */
 export interface AppNotice {
   id: string;
@@ -39,3 +42,24 @@ export const SESSION_ONLY_KEYS_NOTICE: NewNotice = {
   message:
     'This browser cannot store keys securely, so Baltor keeps the key only until this tab is closed. Enter it again next time.',
 };
+
+/** For a write refused for lack of space that nothing on screen reports (forms show the text). */
+export const STORAGE_FULL_NOTICE: NewNotice = {
+  id: 'storage-full',
+  title: 'Not saved',
+  message: STORAGE_FULL_MESSAGE,
+};
+
+export const UNREADABLE_HISTORY_NOTICE: NewNotice = {
+  id: 'unreadable-history',
+  title: 'Part of the history could not be read',
+  message:
+    'Some stored records could not be read, so they are not shown. They are kept aside on this device and nothing has been written over them.',
+};
+
+export function noticeForProblem(problem: StorageProblem): NewNotice {
+  switch (problem.kind) {
+    case 'unreadable':
+      return UNREADABLE_HISTORY_NOTICE;
+  }
+}

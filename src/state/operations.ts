@@ -162,7 +162,13 @@ export function createOperations(
       serial(PROFILE_AND_GOAL, async () => {
         const applied = goalWithTargets(profile, goal);
         await repos.profile.saveProfile(profile);
-        await repos.profile.saveGoal(applied);
+        // From here on a failure leaves the state holding what was stored before it.
+        const keepStored =
+          (done: Partial<Pick<AppData, 'profile' | 'goal'>>) => (error: unknown) => {
+            setData((data) => ({ ...data, ...done }));
+            throw error;
+          };
+        await repos.profile.saveGoal(applied).catch(keepStored({ profile: asWritten(profile) }));
         await serial('weights', async () => {
           const weights = await repos.weight.upsert({
             id: createId(),
@@ -173,7 +179,7 @@ export function createOperations(
           set('profile', asWritten(profile));
           set('goal', asWritten(applied));
           set('weights', readableList('weights', weights));
-        });
+        }).catch(keepStored({ profile: asWritten(profile), goal: asWritten(applied) }));
       }),
 
     // The fields the caller changed, against the profile it was holding, are applied to the
