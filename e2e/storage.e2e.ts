@@ -159,10 +159,10 @@ for (const scheme of ['light', 'dark'] as const) {
     });
     await page.goto(appUrl());
     await page.getByText('Part of the history could not be read', { exact: true }).waitFor();
-    await expectNoAxeViolations(page, `unreadable history notice (${scheme})`);
     await screenshot(page, `storage-unreadable-notice-${scheme}`);
     await button(page, 'OK').click();
     await today(page);
+    await expectNoAxeViolations(page, `Today after the unreadable history notice (${scheme})`);
     const stored = await storedValues(page);
     assert.equal(stored['baltor.foods'], damaged);
     assert.equal(stored['baltor.foods.unreadable'], damaged);

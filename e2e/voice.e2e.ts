@@ -140,7 +140,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.equal(await page.getByText('Banana', { exact: true }).count(), 0);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByText('Confirm before saving').waitFor({ state: 'detached' });
-    const foods = JSON.parse((await localStorageOf(page))['baltor.foods'] ?? '[]') as {
+    const foods = JSON.parse((await storedValues(page))['baltor.foods'] ?? '[]') as {
       name: string;
       quantity: number;
     }[];
