@@ -159,6 +159,8 @@ for (const scheme of ['light', 'dark'] as const) {
     });
     await page.goto(appUrl());
     await page.getByText('Part of the history could not be read', { exact: true }).waitFor();
+    // The dialog fades in; a picture mid-fade shows the screen through it.
+    await page.waitForTimeout(800);
     await screenshot(page, `storage-unreadable-notice-${scheme}`);
     await button(page, 'OK').click();
     await today(page);
