@@ -9,10 +9,10 @@ import { expectNoAxeViolations } from './a11y';
 import {
   appUrl,
   launchBrowser,
-  localStorageOf,
   phoneContext,
   screenshot,
   seedStorage,
+  storedValues,
 } from './browser';
 import { GOAL, PROFILE } from './records';
 
@@ -74,7 +74,7 @@ const row = (page: Page, ...texts: string[]) =>
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function storedList<T>(page: Page, key: string): Promise<T[]> {
-  const stored = await localStorageOf(page);
+  const stored = await storedValues(page);
   return JSON.parse(stored[key] ?? '[]') as T[];
 }
 

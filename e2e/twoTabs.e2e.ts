@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './a11y';
-import { appUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { appUrl, launchBrowser, phoneContext, screenshot, writeStored } from './browser';
 import { GOAL, PROFILE } from './records';
 
 let browser: Browser;
@@ -23,13 +23,10 @@ test('a second tab says Baltor is open in another tab; "Use here" moves the app 
   const context = await phoneContext(browser);
   const first = await context.newPage();
   await first.goto(appUrl());
-  await first.evaluate(
-    ([profile, goal]) => {
-      localStorage.setItem('baltor.profile', JSON.stringify(profile));
-      localStorage.setItem('baltor.goal', JSON.stringify(goal));
-    },
-    [PROFILE, GOAL],
-  );
+  await writeStored(first, {
+    'baltor.profile': JSON.stringify(PROFILE),
+    'baltor.goal': JSON.stringify(GOAL),
+  });
   // A reload is the same tab: it is the writer again, not a second tab.
   await first.reload();
   await today(first).waitFor();
