@@ -12,10 +12,10 @@ import { expectNoAxeViolations, expectTouchTargets } from './a11y';
 import {
   appUrl,
   launchBrowser,
-  localStorageOf,
   phoneContext,
   screenshot,
   seedStorage,
+  storedValues,
 } from './browser';
 import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
 import { GOAL, PROFILE } from './records';
@@ -196,7 +196,7 @@ describe('screens and the keyboard', () => {
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/');
-      const stored = await localStorageOf(page);
+      const stored = await storedValues(page);
       assert.equal(JSON.parse(stored['baltor.profile']).sex, 'female');
       assert.equal(JSON.parse(stored['baltor.goal']).weeklyWeightLossTargetKg, 0.25);
       await ctx.close();
@@ -490,7 +490,7 @@ describe('sheets and dialogs', () => {
       await page.keyboard.press('Enter');
       await page.getByText('Confirm before saving').waitFor({ state: 'detached' });
       await expectFocusOnButton(page, 'Log anything');
-      const foods = JSON.parse((await localStorageOf(page))['baltor.foods'] ?? '[]');
+      const foods = JSON.parse((await storedValues(page))['baltor.foods'] ?? '[]');
       assert.deepEqual(
         foods.map((food: { name: string }) => food.name),
         ['Egg'],

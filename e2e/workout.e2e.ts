@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FAKE_GROQ_KEY } from '../test-support/fakeOpenAiServer';
 import { expectNoAxeViolations } from './a11y';
-import { appUrl, localStorageOf, phoneContext, screenshot, seedStorage } from './browser';
+import { appUrl, phoneContext, screenshot, seedStorage, storedValues } from './browser';
 import { launchWithSpokenLine, startFakeProvider, type FakeProviderProcess } from './fakeProvider';
 import { GOAL, PROFILE } from './records';
 
@@ -49,7 +49,7 @@ interface StoredWorkout {
 }
 
 async function storedWorkouts(page: Page) {
-  const stored = await localStorageOf(page);
+  const stored = await storedValues(page);
   return {
     workouts: JSON.parse(stored['baltor.workouts'] ?? '[]') as StoredWorkout[],
     active: stored['baltor.activeWorkout'],
@@ -261,7 +261,7 @@ for (const theme of ['light', 'dark'] as const) {
     await text(page, '77.5 kg × 8').waitFor();
     await shots(page, `workout-history-${theme}`);
     await expectNoAxeViolations(page, `History workout (${theme})`);
-    const stored = await localStorageOf(page);
+    const stored = await storedValues(page);
     assert.equal(JSON.parse(stored['baltor.activeWorkout']).id, 'now');
     await context.close();
   });
