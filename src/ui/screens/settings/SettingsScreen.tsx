@@ -6,7 +6,6 @@ import type { Goal, Profile, ThemeSetting } from '../../../storage/records';
 import { AppText, Button, Card, Chip, ChoiceGroup, Heading, Screen } from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
 import { useInstalledVersion, useUpdater } from '../../updates/UpdaterContext';
-import { spacing } from '../../theme';
 import { AiKeysCard } from './AiKeysCard';
 import { YourDataCard } from './YourDataCard';
 
