@@ -20,7 +20,7 @@ import {
   VoiceField,
 } from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
-import { saveFailureText } from '../saveFailure';
+import { SaveFailureLine, useStoredWrite } from '../useStoredWrite';
 
 const DEFAULT_MINUTES = '45';
 
@@ -42,7 +42,7 @@ export function ActivityFormScreen() {
     entry ? String(entry.durationMinutes) : DEFAULT_MINUTES,
   );
   const [intensity, setIntensity] = useState<Intensity>(entry?.intensity ?? 'moderate');
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const { failure, stored } = useStoredWrite();
 
   // The microphone stores a whole activity through the voice flow. Once one arrives the form has
   // nothing left to add: it closes, so "Add activity" cannot store the same activity again.
@@ -74,17 +74,14 @@ export function ActivityFormScreen() {
       new Date(),
       entry?.source ?? 'manual',
     );
-    setFailure(undefined);
     closing.current = true;
-    try {
-      if (entry) await updateActivity({ ...entry, ...record, timestamp: entry.timestamp });
-      else await addActivity(record);
-    } catch (error) {
-      closing.current = false;
-      setFailure(saveFailureText(error));
-      return;
-    }
-    navigation.goBack();
+    const saved = await stored(() =>
+      entry
+        ? updateActivity({ ...entry, ...record, timestamp: entry.timestamp })
+        : addActivity(record),
+    );
+    closing.current = saved;
+    if (saved) navigation.goBack();
   }
 
   const deleting = useRef(false);
@@ -92,17 +89,10 @@ export function ActivityFormScreen() {
     if (deleting.current) return;
     deleting.current = true;
     closing.current = true;
-    setFailure(undefined);
-    try {
-      await deleteActivity(id);
-    } catch (error) {
-      closing.current = false;
-      setFailure(saveFailureText(error));
-      return;
-    } finally {
-      deleting.current = false;
-    }
-    navigation.goBack();
+    const deleted = await stored(() => deleteActivity(id));
+    deleting.current = false;
+    closing.current = deleted;
+    if (deleted) navigation.goBack();
   }
 
   return (
@@ -138,11 +128,7 @@ export function ActivityFormScreen() {
           {`Calories are estimated again at your current weight, ${formatOneDecimal(profile.currentWeightKg)} kg.`}
         </AppText>
       ) : null}
-      {failure ? (
-        <AppText color="danger" accessibilityLiveRegion="polite">
-          {failure}
-        </AppText>
-      ) : null}
+      <SaveFailureLine failure={failure} />
       <FormButton label={entry ? 'Save' : 'Add activity'} onPress={save} />
       {entry ? (
         <Button

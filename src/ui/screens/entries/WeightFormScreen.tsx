@@ -3,9 +3,9 @@ import { useState } from 'react';
 
 import { useApp } from '../../../state/AppProvider';
 import { todayKey } from '../../../storage/dayKeys';
-import { AppText, FormButton, FormVoiceField, Screen } from '../../controls';
+import { FormButton, FormVoiceField, Screen } from '../../controls';
 import { MIN_BODY_WEIGHT_KG, readBodyWeight } from '../bodyWeight';
-import { saveFailureText } from '../saveFailure';
+import { SaveFailureLine, useStoredWrite } from '../useStoredWrite';
 
 const TOO_LOW = `Enter your weight as a number of at least ${MIN_BODY_WEIGHT_KG} kg.`;
 
@@ -14,7 +14,7 @@ export function WeightFormScreen() {
   const navigation = useNavigation();
   const currentKg = profile?.currentWeightKg;
   const [weightText, setWeightText] = useState(currentKg === undefined ? '' : String(currentKg));
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const { failure, stored } = useStoredWrite();
 
   // A weigh-in spoken while the form is open becomes the field's value, so "Save weight" cannot
   // put the stale text back over it.
@@ -28,14 +28,8 @@ export function WeightFormScreen() {
 
   async function save() {
     if (weightKg === undefined) return;
-    setFailure(undefined);
-    try {
-      await addWeight({ date: todayKey(), weightKg, source: 'manual' });
-    } catch (error) {
-      setFailure(saveFailureText(error));
-      return;
-    }
-    navigation.goBack();
+    const saved = await stored(() => addWeight({ date: todayKey(), weightKg, source: 'manual' }));
+    if (saved) navigation.goBack();
   }
 
   return (
@@ -50,11 +44,7 @@ export function WeightFormScreen() {
         onVoiceValue={setWeightText}
         error={weightKg === undefined ? TOO_LOW : undefined}
       />
-      {failure ? (
-        <AppText color="danger" accessibilityLiveRegion="polite">
-          {failure}
-        </AppText>
-      ) : null}
+      <SaveFailureLine failure={failure} />
       <FormButton label="Save weight" disabled={weightKg === undefined} onPress={save} />
     </Screen>
   );

@@ -5,17 +5,9 @@ import { confirmDelete } from '../../../lib/confirmDelete';
 import { showAlert } from '../../../lib/dialogs';
 import { useAppOperations, useAppSelector } from '../../../state/AppProvider';
 import { MEAL_TYPES } from '../../../storage/records';
-import {
-  AppText,
-  Button,
-  Chip,
-  ChoiceGroup,
-  FormButton,
-  FormVoiceField,
-  Screen,
-} from '../../controls';
+import { Button, Chip, ChoiceGroup, FormButton, FormVoiceField, Screen } from '../../controls';
 import type { RootStackParamList } from '../../navigation/types';
-import { saveFailureText } from '../saveFailure';
+import { SaveFailureLine, useStoredWrite } from '../useStoredWrite';
 import {
   QUANTITY_NOT_A_NUMBER,
   formFoodRecord,
@@ -37,7 +29,7 @@ export function FoodFormScreen() {
   const entry = id === undefined ? undefined : foods.find((food) => food.id === id);
   const [values, setValues] = useState(() => initialFormValues(entry));
   const [quantityError, setQuantityError] = useState<string>();
-  const [failure, setFailure] = useState<string>();
+  const { failure, stored } = useStoredWrite();
 
   const setField = (field: TextField) => (text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -55,17 +47,6 @@ export function FoodFormScreen() {
     if (check.problem === 'name') showAlert('Name needed');
     else setQuantityError(QUANTITY_NOT_A_NUMBER);
     return undefined;
-  }
-
-  async function stored(write: () => Promise<void>): Promise<boolean> {
-    setFailure(undefined);
-    try {
-      await write();
-      return true;
-    } catch (error) {
-      setFailure(saveFailureText(error));
-      return false;
-    }
   }
 
   async function save() {
@@ -137,11 +118,7 @@ export function FoodFormScreen() {
         ))}
       </ChoiceGroup>
 
-      {failure ? (
-        <AppText color="danger" accessibilityLiveRegion="polite" accessibilityRole="alert">
-          {failure}
-        </AppText>
-      ) : null}
+      <SaveFailureLine failure={failure} />
       <FormButton label={entry ? 'Save changes' : 'Add food'} onPress={save} />
       <FormButton label="Save as food" variant="secondary" onPress={saveAsFood} />
       {entry ? <Button label="Delete" variant="danger" onPress={askDelete} /> : null}

@@ -24,7 +24,7 @@ import {
   Screen,
 } from '../../controls';
 import { MIN_BODY_WEIGHT_KG } from '../bodyWeight';
-import { saveFailureText } from '../saveFailure';
+import { SaveFailureLine, useStoredWrite } from '../useStoredWrite';
 
 const GOAL_WEIGHT_REFUSED = `Enter a goal weight as a number of at least ${MIN_BODY_WEIGHT_KG} kg.`;
 
@@ -67,7 +67,7 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
   const [rate, setRate] = useState(clampWeeklyLossKg(goal.weeklyWeightLossTargetKg ?? 0.5));
   const [proteinText, setProteinText] = useState(String(goal.proteinTargetG));
   const [goalError, setGoalError] = useState<string | undefined>(undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const { failure, stored } = useStoredWrite();
 
   const { foodTargetKcal, dailyDeficitKcal, floorBound } = goalFigures(profile, rate);
 
@@ -80,19 +80,15 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
     }
     setGoalError(undefined);
     const protein = readTypedNumber(proteinText);
-    setFailure(undefined);
-    try {
-      await updateGoal({
+    const saved = await stored(() =>
+      updateGoal({
         goalWeightKg,
         weeklyWeightLossTargetKg: rate,
         calorieTarget: foodTargetKcal,
         proteinTargetG: protein !== undefined && protein > 0 ? protein : goal.proteinTargetG,
-      });
-    } catch (error) {
-      setFailure(saveFailureText(error));
-      return;
-    }
-    navigation.goBack();
+      }),
+    );
+    if (saved) navigation.goBack();
   }
 
   return (
@@ -143,11 +139,7 @@ function GoalsForm({ profile, goal }: { profile: Profile; goal: Goal }) {
         onVoiceValue={setProteinText}
       />
 
-      {failure ? (
-        <AppText color="danger" accessibilityLiveRegion="polite">
-          {failure}
-        </AppText>
-      ) : null}
+      <SaveFailureLine failure={failure} />
       <FormButton label="Save goals" onPress={save} />
     </Screen>
   );

@@ -15,7 +15,7 @@ import {
 import { AppText, Chip, ChoiceGroup, FormButton, FormVoiceField, Screen } from '../../controls';
 import { spacing } from '../../theme';
 import { MIN_BODY_WEIGHT_KG } from '../bodyWeight';
-import { saveFailureText } from '../saveFailure';
+import { SaveFailureLine, useStoredWrite } from '../useStoredWrite';
 
 export interface ProfileFigures {
   age: number | undefined;
@@ -53,7 +53,7 @@ function ProfileForm({ profile }: { profile: Profile }) {
   const [activityLevel, setActivityLevel] = useState<ActivityLevel>(
     profile.activityLevel ?? 'light',
   );
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const { failure, stored } = useStoredWrite();
 
   const figures: ProfileFigures = {
     age: readTypedNumber(ageText),
@@ -76,14 +76,7 @@ function ProfileForm({ profile }: { profile: Profile }) {
       sex,
       activityLevel,
     };
-    setFailure(undefined);
-    try {
-      await updateProfile(next);
-    } catch (error) {
-      setFailure(saveFailureText(error));
-      return;
-    }
-    navigation.goBack();
+    if (await stored(() => updateProfile(next))) navigation.goBack();
   }
 
   return (
@@ -155,11 +148,7 @@ function ProfileForm({ profile }: { profile: Profile }) {
         })}
       </ChoiceGroup>
 
-      {failure ? (
-        <AppText color="danger" accessibilityLiveRegion="polite">
-          {failure}
-        </AppText>
-      ) : null}
+      <SaveFailureLine failure={failure} />
       <FormButton label="Save profile" disabled={!valid} onPress={save} style={styles.save} />
     </Screen>
   );
