@@ -1,33 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PROFILE, GOAL } from '../../../../test-support/records';
 import {
   BACK_ON_TABS,
   renderStackScreen,
   failingRepositories,
 } from '../../../../test-support/renderScreen';
-import type { ActivityEntry, Goal, Profile } from '../../../storage/records';
+import type { ActivityEntry } from '../../../storage/records';
 import { ActivityFormScreen } from './ActivityFormScreen';
 
 const mockVoice = { offline: false, logAnything: jest.fn(), correctDraft: jest.fn() };
 // What the form hands the voice flow is all that matters here; the flow is tested on its own.
 jest.mock('../../../voice/VoiceProvider', () => ({ useVoice: () => mockVoice }));
 
-const profile: Profile = {
-  id: 'p',
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  currentWeightKg: 80,
-  startingWeightKg: 84,
-  activityLevel: 'light',
-  createdAt: '2026-01-01T08:00:00.000Z',
-};
-const goal: Goal = {
-  goalWeightKg: 75,
-  weeklyWeightLossTargetKg: 0.5,
-  calorieTarget: 1809,
-  proteinTargetG: 160,
-};
+const profile = PROFILE;
+const goal = GOAL;
 // Logged by voice when the profile weighed 90 kg: 3.5 × 90 × 0.75 h.
 const walk: ActivityEntry = {
   id: 'a1',

@@ -1,5 +1,6 @@
 // The forms' microphones through the real voice flow: recorder faked, transcription from a fake
 // server on 127.0.0.1, the line read by the local parsers, the preview's Add pressed.
+import { PROFILE, GOAL } from '../../../../test-support/records';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -10,7 +11,6 @@ import {
 } from '../../../../test-support/fakeOpenAiServer';
 import { BACK_ON_TABS, renderStackScreen } from '../../../../test-support/renderScreen';
 import { defaultSettings } from '../../../storage/defaultSettings';
-import type { Goal, Profile } from '../../../storage/records';
 import type { VoiceRecorder } from '../../../voice/recorder.types';
 import { VoiceProvider } from '../../../voice/VoiceProvider';
 import { VoiceSheets } from '../../voice/VoiceSheets';
@@ -26,22 +26,8 @@ jest.mock('@react-native-community/netinfo', () => ({
   default: { addEventListener: () => () => undefined },
 }));
 
-const profile: Profile = {
-  id: 'p',
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  currentWeightKg: 80,
-  startingWeightKg: 84,
-  activityLevel: 'light',
-  createdAt: '2026-01-01T08:00:00.000Z',
-};
-const goal: Goal = {
-  goalWeightKg: 75,
-  weeklyWeightLossTargetKg: 0.5,
-  calorieTarget: 1809,
-  proteinTargetG: 160,
-};
+const profile = PROFILE;
+const goal = GOAL;
 const settings = { ...defaultSettings(), groqApiKey: FAKE_GROQ_KEY };
 
 const recorder: VoiceRecorder = {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PROFILE, GOAL } from '../../../../test-support/records';
 import {
   BACK_ON_TABS,
   renderStackScreen,
@@ -12,16 +13,7 @@ const mockVoice = { offline: false, logAnything: jest.fn(), correctDraft: jest.f
 jest.mock('../../../voice/VoiceProvider', () => ({ useVoice: () => mockVoice }));
 
 // 80 kg, 180 cm, 30 years, light: living burn 2358.5 kcal.
-const profile: Profile = {
-  id: 'p',
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  currentWeightKg: 80,
-  startingWeightKg: 84,
-  activityLevel: 'light',
-  createdAt: '2026-01-01T08:00:00.000Z',
-};
+const profile = PROFILE;
 // 60 kg, 165 cm, 30 years, sedentary woman: living burn 1584 kcal, under the floor at 1 kg.
 const smallWoman: Profile = {
   ...profile,
@@ -37,12 +29,7 @@ const bigMan: Profile = {
   heightCm: 190,
   activityLevel: 'moderate',
 };
-const goal: Goal = {
-  goalWeightKg: 75,
-  weeklyWeightLossTargetKg: 0.5,
-  calorieTarget: 1809,
-  proteinTargetG: 160,
-};
+const goal = GOAL;
 
 const open = (records: { profile?: Profile; goal?: Goal } = { profile, goal }) =>
   renderStackScreen('Goals', GoalsScreen, undefined, { records });

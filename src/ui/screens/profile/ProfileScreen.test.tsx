@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { GOAL } from '../../../../test-support/records';
 import {
   BACK_ON_TABS,
   renderStackScreen,
   failingRepositories,
 } from '../../../../test-support/renderScreen';
 import { applyCutTargets } from '../../../domain/energy';
-import type { Goal, Profile } from '../../../storage/records';
+import type { Profile } from '../../../storage/records';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockVoice = { offline: false, logAnything: jest.fn(), correctDraft: jest.fn() };
@@ -23,12 +24,7 @@ const profile: Profile = {
   activityLevel: 'light',
   createdAt: '2026-01-01T08:00:00.000Z',
 };
-const goal: Goal = {
-  goalWeightKg: 75,
-  weeklyWeightLossTargetKg: 0.5,
-  calorieTarget: 1809,
-  proteinTargetG: 160,
-};
+const goal = GOAL;
 const records = { profile, goal };
 
 const type = (label: string, text: string) =>

@@ -1,35 +1,15 @@
 import { screen } from '@testing-library/react-native';
+import { PROFILE, GOAL } from '../../../../test-support/records';
 import { StyleSheet } from 'react-native';
 
 import { renderWithApp, type StoredRecords } from '../../../../test-support/render';
 import { addDaysKey, todayKey } from '../../../storage/dayKeys';
-import type {
-  FoodEntry,
-  Goal,
-  Profile,
-  WeightEntry,
-  Workout,
-  WorkoutExercise,
-} from '../../../storage/records';
+import type { FoodEntry, WeightEntry, Workout, WorkoutExercise } from '../../../storage/records';
 import { ProgressScreen } from './ProgressScreen';
 
 // 80 kg, 180 cm, 30 years, light: living burn 2358.5 kcal; started at 84, aiming for 75.
-const profile: Profile = {
-  id: 'p',
-  age: 30,
-  sex: 'male',
-  heightCm: 180,
-  currentWeightKg: 80,
-  startingWeightKg: 84,
-  activityLevel: 'light',
-  createdAt: '2026-01-01T08:00:00.000Z',
-};
-const goal: Goal = {
-  goalWeightKg: 75,
-  weeklyWeightLossTargetKg: 0.5,
-  calorieTarget: 1809,
-  proteinTargetG: 160,
-};
+const profile = PROFILE;
+const goal = GOAL;
 
 const today = todayKey();
 const noonOf = (day: string) => new Date(`${day}T12:00:00`).toISOString();
